@@ -1,0 +1,98 @@
+// The embedded backend: one HTTP server for the app, the database, accounts and storage.
+
+import express from 'express';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createAuth } from './auth';
+import { publicConfig, type Config } from './config';
+import type { ServerContext } from './context';
+import { openDatabase } from './db';
+import { createDocuments } from './documents';
+import { ApiError, errorHandler } from './http_errors';
+import { createStorage } from './storage';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface RunningServer {
+  server: http.Server;
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startServer(config: Config): Promise<RunningServer> {
+  const sql = openDatabase(config.dataDir);
+  const auth = createAuth({ config, sql });
+  const ctx: ServerContext = { config, sql, userFromCookie: auth.userFromCookie };
+  const documents = createDocuments(ctx);
+  const storage = createStorage(ctx);
+
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('trust proxy', false);
+  app.get('/api/config', (_req, res) => {
+    res.json(publicConfig(config));
+  });
+  app.use('/api/auth', auth.router);
+  app.use('/api/db', documents.router);
+  app.use('/api/storage', storage.router);
+  app.use('/api', (_req, _res, next) => next(new ApiError('not-found', 'No such endpoint')));
+
+  const server = http.createServer(app);
+  let closeVite: (() => Promise<void>) | undefined;
+  if (config.dev) {
+    const { createServer } = await import('vite');
+    const vite = await createServer({ root: ROOT, server: { middlewareMode: true, hmr: { server } }, appType: 'spa' });
+    app.use(vite.middlewares);
+    closeVite = () => vite.close();
+  } else {
+    const dist = path.join(ROOT, 'dist');
+    if (!fs.existsSync(path.join(dist, 'index.html'))) {
+      console.log('Vesk: dist/ is missing; run `npm run build` (npm start does it) to serve the app.');
+    }
+    app.use(express.static(dist, { index: false, maxAge: '1h', setHeaders: noCacheForHtml }));
+    // Every other page address is the app itself (client-side navigation).
+    app.get(/^(?!\/api\/).*/, (_req, res, next) => {
+      const index = path.join(dist, 'index.html');
+      if (!fs.existsSync(index)) return next();
+      res.setHeader('Cache-Control', 'no-cache');
+      res.sendFile(index);
+    });
+  }
+  app.use(errorHandler);
+
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname === '/api/db/listen') documents.handleUpgrade(req, socket, head);
+    else if (!config.dev) socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  const url = `http://${shownHost}:${port}`;
+  if (!config.publicUrl) config.publicUrl = url;
+
+  return {
+    server,
+    url,
+    async close() {
+      documents.close();
+      await closeVite?.();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      sql.close();
+    },
+  };
+}
+
+function noCacheForHtml(res: http.ServerResponse, file: string): void {
+  if (file.endsWith('.html') || file.endsWith('sw.js')) res.setHeader('Cache-Control', 'no-cache');
+}

@@ -1,0 +1,58 @@
+// Server settings, read from the environment. Every setting has a default so
+// `npm start` needs no set-up; the README lists them.
+
+import path from 'node:path';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Lower-cased administrator e-mail addresses. */
+  adminEmails: string[];
+  assistantApiKey: string;
+  assistantApiBase: string;
+  prayerApiBase: string;
+  googleClientId: string;
+  googleJwksUrl: string;
+  smtpUrl: string;
+  mailFrom: string;
+  /** Address that links in e-mails point at; defaults to the address the server listens on. */
+  publicUrl: string;
+  /** Serve the app through Vite's dev middleware instead of the built `dist/`. */
+  dev: boolean;
+}
+
+function list(v: string | undefined): string[] {
+  return (v ?? '')
+    .split(',')
+    .map((s) => s.trim().toLowerCase())
+    .filter(Boolean);
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = Number(env.VESK_PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`VESK_PORT must be a port number, not "${env.VESK_PORT}"`);
+  return {
+    port,
+    host: env.VESK_HOST ?? '0.0.0.0',
+    dataDir: path.resolve(env.VESK_DATA_DIR ?? './data'),
+    adminEmails: list(env.VESK_ADMIN_EMAILS),
+    assistantApiKey: env.VESK_ASSISTANT_API_KEY ?? '',
+    assistantApiBase: env.VESK_ASSISTANT_API_BASE ?? 'https://api.anthropic.com',
+    prayerApiBase: env.VESK_PRAYER_API_BASE ?? 'https://api.aladhan.com',
+    googleClientId: env.VESK_GOOGLE_CLIENT_ID ?? '',
+    googleJwksUrl: env.VESK_GOOGLE_JWKS_URL ?? 'https://www.googleapis.com/oauth2/v3/certs',
+    smtpUrl: env.VESK_SMTP_URL ?? '',
+    mailFrom: env.VESK_MAIL_FROM ?? 'Vesk <no-reply@vesk.local>',
+    publicUrl: (env.VESK_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    dev: env.VESK_DEV === '1',
+  };
+}
+
+/** The settings the app may see (served by /api/config). Nothing secret goes here. */
+export function publicConfig(config: Config): Record<string, unknown> {
+  return {
+    prayerApiBase: config.prayerApiBase,
+    googleClientId: config.googleClientId,
+  };
+}
