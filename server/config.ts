@@ -18,6 +18,8 @@ export interface Config {
   mailFrom: string;
   /** Address that links in e-mails point at; defaults to the address the server listens on. */
   publicUrl: string;
+  /** Largest file an upload may carry, in bytes. */
+  uploadMaxBytes: number;
   /** Serve the app through Vite's dev middleware instead of the built `dist/`. */
   dev: boolean;
 }
@@ -31,6 +33,10 @@ function list(v: string | undefined): string[] {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(env.VESK_PORT ?? 8080);
+  const uploadMaxBytes = Number(env.VESK_UPLOAD_MAX_BYTES ?? 5 * 1024 * 1024);
+  if (!Number.isInteger(uploadMaxBytes) || uploadMaxBytes < 1) {
+    throw new Error(`VESK_UPLOAD_MAX_BYTES must be a positive number of bytes, not "${env.VESK_UPLOAD_MAX_BYTES}"`);
+  }
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`VESK_PORT must be a port number, not "${env.VESK_PORT}"`);
   return {
     port,
@@ -45,6 +51,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtpUrl: env.VESK_SMTP_URL ?? '',
     mailFrom: env.VESK_MAIL_FROM ?? 'Vesk <no-reply@vesk.local>',
     publicUrl: (env.VESK_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    uploadMaxBytes,
     dev: env.VESK_DEV === '1',
   };
 }
