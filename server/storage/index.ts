@@ -1,12 +1,21 @@
-// Uploads, downloads and the app images. (Being built.)
+// File storage: uploads to a path, downloads by address, and the folder of the
+// app's own pictures (`app_images/`), which only the server writes.
 
-import express, { type Router } from 'express';
+import type { Router } from 'express';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { ServerContext } from '../context';
+import { storageDirs, storageRouter } from './routes';
+
+export { allowUpload } from './upload_rules';
+export { downloadUrl, storageRoot } from './paths';
 
 export interface StorageModule {
   router: Router;
 }
 
-export function createStorage(_ctx: ServerContext): StorageModule {
-  return { router: express.Router() };
+export function createStorage(ctx: ServerContext): StorageModule {
+  const dirs = storageDirs(ctx.config);
+  fs.mkdirSync(path.join(dirs.root, 'app_images'), { recursive: true });
+  return { router: storageRouter(ctx, dirs) };
 }
