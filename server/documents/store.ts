@@ -1,0 +1,204 @@
+// Documents on SQLite: one row per document (its data as wire JSON), the field
+// index kept in step with every write, and the commit sequence number.
+
+import type Database from 'better-sqlite3';
+import { DbError } from '../../common/errors';
+import { checkDocPath, docId, parentCollection } from '../../common/paths';
+import type { StoredDoc } from '../../common/query';
+import { dataFromWire, Timestamp, type DocData } from '../../common/values';
+import { applyWrite, checkDocSize, type Write } from '../../common/writes';
+import { FIELD_INDEX_VERSION, FieldIndex, type IndexRow, type SqlStatement } from './field_index';
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    path TEXT PRIMARY KEY,
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    data TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, id);
+  CREATE TABLE IF NOT EXISTS document_meta (
+    key TEXT PRIMARY KEY,
+    value NOT NULL
+  ) WITHOUT ROWID;
+`;
+
+const SCAN = 'SELECT id, data FROM documents WHERE collection = ? ORDER BY id';
+const SCAN_LIMIT = `${SCAN} LIMIT ?`;
+
+/** The SQL that reads a collection in id order. */
+export function scanSql(collection: string, limit?: number): SqlStatement {
+  return limit === undefined ? { sql: SCAN, params: [collection] } : { sql: SCAN_LIMIT, params: [collection, limit] };
+}
+
+/** One document a commit touched: as committed before the batch and after it (null: missing). */
+export interface DocChange {
+  path: string;
+  before: DocData | null;
+  after: DocData | null;
+}
+
+export interface CommitResult {
+  seq: number;
+  /** What serverTimestamp() became in this commit. */
+  time: Timestamp;
+  changes: DocChange[];
+}
+
+/** What a commit's check sees before anything is written; throwing aborts the commit. */
+export interface PendingBatch {
+  changes: DocChange[];
+  /** A document as committed (the batch is not written yet). */
+  committed(path: string): DocData | null;
+  /** A document as it will stand after the batch. */
+  after(path: string): DocData | null;
+}
+
+export interface StoreStats {
+  /** Documents read from their JSON (queries and reads); tests use it to see what a plan touched. */
+  docsParsed: number;
+}
+
+function split(path: string): [collection: string, id: string] {
+  return [parentCollection(path), docId(path)];
+}
+
+export class DocumentStore {
+  readonly index: FieldIndex;
+  readonly stats: StoreStats = { docsParsed: 0 };
+  private _seq: number;
+  private lastTime = 0;
+  private readonly st: {
+    get: Database.Statement;
+    put: Database.Statement;
+    del: Database.Statement;
+    scan: Database.Statement;
+    scanLimit: Database.Statement;
+    any: Database.Statement;
+    setMeta: Database.Statement;
+    getMeta: Database.Statement;
+  };
+
+  constructor(readonly sql: Database.Database) {
+    sql.exec(SCHEMA);
+    this.index = new FieldIndex(sql);
+    this.st = {
+      get: sql.prepare('SELECT data FROM documents WHERE path = ?').pluck(),
+      put: sql.prepare('INSERT INTO documents (path, collection, id, data) VALUES (?, ?, ?, ?) ON CONFLICT (path) DO UPDATE SET data = excluded.data'),
+      del: sql.prepare('DELETE FROM documents WHERE path = ?'),
+      scan: sql.prepare(SCAN),
+      scanLimit: sql.prepare(SCAN_LIMIT),
+      any: sql.prepare('SELECT 1 FROM documents WHERE collection = ? LIMIT 1').pluck(),
+      setMeta: sql.prepare('INSERT INTO document_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value'),
+      getMeta: sql.prepare('SELECT value FROM document_meta WHERE key = ?').pluck(),
+    };
+    this._seq = Number(this.st.getMeta.get('seq') ?? 0);
+    if (Number(this.st.getMeta.get('field_index_version') ?? 0) !== FIELD_INDEX_VERSION) this.rebuildIndex();
+  }
+
+  /** The sequence number of the last commit (0 before the first). */
+  get seq(): number {
+    return this._seq;
+  }
+
+  /** Rebuilds the field index from the documents (after a change to what is indexed). */
+  rebuildIndex(): void {
+    this.sql.transaction(() => {
+      this.index.clear();
+      for (const row of this.sql.prepare('SELECT collection, id, data FROM documents').all() as { collection: string; id: string; data: string }[]) {
+        this.index.update(row.collection, row.id, null, dataFromWire(JSON.parse(row.data)));
+      }
+      this.st.setMeta.run('field_index_version', FIELD_INDEX_VERSION);
+    })();
+  }
+
+  parse(collection: string, id: string, text: string): StoredDoc {
+    this.stats.docsParsed++;
+    return { id, path: `${collection}/${id}`, data: dataFromWire(JSON.parse(text)) };
+  }
+
+  parseRow(collection: string, row: IndexRow | { id: string; data: string }): StoredDoc {
+    return this.parse(collection, row.id, row.data);
+  }
+
+  /** A document's data, or null when it does not exist. */
+  read(path: string): DocData | null {
+    checkDocPath(path);
+    const text = this.st.get.get(path) as string | undefined;
+    if (text === undefined) return null;
+    this.stats.docsParsed++;
+    return dataFromWire(JSON.parse(text));
+  }
+
+  get(path: string): StoredDoc | null {
+    const data = this.read(path);
+    return data ? { id: docId(path), path, data } : null;
+  }
+
+  isEmpty(collection: string): boolean {
+    return this.st.any.get(collection) === undefined;
+  }
+
+  /** A collection's documents in id order, read as they are iterated. */
+  *scan(collection: string, limit?: number): Generator<StoredDoc> {
+    const rows = (limit === undefined ? this.st.scan.iterate(collection) : this.st.scanLimit.iterate(collection, limit)) as IterableIterator<{
+      id: string;
+      data: string;
+    }>;
+    for (const row of rows) yield this.parse(collection, row.id, row.data);
+  }
+
+  /**
+   * Applies the writes in order, in one transaction: every write sees the ones
+   * before it, serverTimestamp() is one time for the whole batch, and when any
+   * write fails (a missing document to update, a document too large, or `check`
+   * throwing) nothing is written.
+   */
+  commit(writes: Write[], check?: (batch: PendingBatch) => void): CommitResult {
+    if (writes.length === 0) throw new DbError('invalid-argument', 'A commit needs at least one write');
+    const time = this.nextTime();
+    const result = this.sql.transaction((): CommitResult => {
+      const changes = new Map<string, DocChange>();
+      for (const w of writes) {
+        let c = changes.get(w.path);
+        if (!c) {
+          const before = this.read(w.path);
+          c = { path: w.path, before, after: before };
+          changes.set(w.path, c);
+        }
+        c.after = applyWrite(c.after, w, time);
+      }
+      const texts = new Map<string, string>();
+      for (const c of changes.values()) if (c.after) texts.set(c.path, checkDocSize(c.path, c.after));
+      const list = [...changes.values()];
+      check?.({
+        changes: list,
+        committed: (p) => {
+          const c = changes.get(p);
+          return c ? c.before : this.read(p);
+        },
+        after: (p) => {
+          const c = changes.get(p);
+          return c ? c.after : this.read(p);
+        },
+      });
+      for (const c of list) {
+        const [collection, id] = split(c.path);
+        const text = texts.get(c.path);
+        if (text !== undefined) this.st.put.run(c.path, collection, id, text);
+        else if (c.before) this.st.del.run(c.path);
+        this.index.update(collection, id, c.before, c.after);
+      }
+      const seq = this._seq + 1;
+      this.st.setMeta.run('seq', seq);
+      return { seq, time, changes: list };
+    })();
+    this._seq = result.seq;
+    return result;
+  }
+
+  private nextTime(): Timestamp {
+    this.lastTime = Math.max(Date.now(), this.lastTime);
+    return new Timestamp(this.lastTime);
+  }
+}
