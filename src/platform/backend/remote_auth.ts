@@ -1,0 +1,117 @@
+// Accounts through /api/auth. The session is an HttpOnly cookie the server
+// sets; this side only keeps who is signed in and tells listeners.
+
+import { DbError } from '../../../common/errors';
+import { isPlainMap } from '../../../common/values';
+import { AuthError } from './errors';
+import type { Http } from './request';
+import type { Auth, AuthUser, Unsubscribe, UserCredential } from './types';
+
+function toAuthError(e: unknown): AuthError {
+  if (e instanceof AuthError) return e;
+  if (e instanceof DbError) return new AuthError(e.code === 'unavailable' ? 'network-request-failed' : e.code, e.message);
+  return new AuthError('internal', String(e));
+}
+
+function userFrom(answer: unknown): AuthUser | null {
+  const u = isPlainMap(answer) ? answer.user : null;
+  if (!isPlainMap(u) || typeof u.uid !== 'string') return null;
+  return { uid: u.uid, email: typeof u.email === 'string' ? u.email : '', displayName: typeof u.displayName === 'string' ? u.displayName : null };
+}
+
+export class RemoteAuth implements Auth {
+  private _user: AuthUser | null = null;
+  private readonly _listeners = new Set<(user: AuthUser | null) => void>();
+  private readonly _ready: Promise<void>;
+  /** Counts sign-ins and sign-outs, so a late session restore does not undo one. */
+  private _changes = 0;
+
+  constructor(
+    private readonly _http: Http,
+    private readonly _onIdentityChange: () => void,
+  ) {
+    this._ready = this._restore();
+  }
+
+  get currentUser(): AuthUser | null {
+    return this._user ? { ...this._user } : null;
+  }
+
+  ready(): Promise<AuthUser | null> {
+    return this._ready.then(() => this.currentUser);
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    let active = true;
+    const wrapped = (u: AuthUser | null) => active && listener(u);
+    void this._ready.then(() => {
+      if (!active) return;
+      this._listeners.add(wrapped);
+      wrapped(this.currentUser);
+    });
+    return () => {
+      active = false;
+      this._listeners.delete(wrapped);
+    };
+  }
+
+  createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return this._signIn('/api/auth/signup', { email, password });
+  }
+
+  signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return this._signIn('/api/auth/login', { email, password });
+  }
+
+  signInWithGoogleIdToken(idToken: string): Promise<UserCredential> {
+    return this._signIn('/api/auth/google', { idToken });
+  }
+
+  async updateProfile(profile: { displayName: string }): Promise<void> {
+    const user = userFrom(await this._call('/api/auth/profile', { displayName: profile.displayName }));
+    if (user && this._user && user.uid === this._user.uid) this._user = user;
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await this._call('/api/auth/reset', { email });
+  }
+
+  async signOut(): Promise<void> {
+    await this._call('/api/auth/logout', {});
+    this._set(null);
+  }
+
+  private async _restore(): Promise<void> {
+    const before = this._changes;
+    try {
+      const user = userFrom(await this._http.request('/api/auth/me', { method: 'GET' }));
+      if (this._changes === before) this._user = user;
+    } catch (e) {
+      console.log('Vesk backend: the session could not be restored: ' + String((e as Error).message ?? e));
+    }
+  }
+
+  private async _signIn(path: string, body: unknown): Promise<UserCredential> {
+    const user = userFrom(await this._call(path, body));
+    if (!user) throw new AuthError('internal', 'The server answered without a user');
+    this._set(user);
+    return { user: { ...user } };
+  }
+
+  private async _call(path: string, body: unknown): Promise<unknown> {
+    try {
+      return await this._http.request(path, { json: body });
+    } catch (e) {
+      throw toAuthError(e);
+    }
+  }
+
+  private _set(user: AuthUser | null): void {
+    const changed = (user?.uid ?? null) !== (this._user?.uid ?? null);
+    this._changes++;
+    this._user = user;
+    // The cookie changed: live queries must be asked again under the new identity.
+    this._onIdentityChange();
+    if (changed) for (const l of [...this._listeners]) l(this.currentUser);
+  }
+}
