@@ -1,9 +1,14 @@
 // Who may read and write which documents. Every get, query, listen and commit
 // is checked here against the signed-in user; anything not allowed is denied.
+// Each top-level collection has its area rules; unknown collections get none.
 
 import type { QuerySpec } from '../../common/query';
 import type { DocData } from '../../common/values';
 import type { SessionUser } from '../context';
+import { contentRules, CONTENT_COLLECTIONS } from './content';
+import { DENY_ALL, type AreaRules } from './helpers';
+import { activitiesRules, sentOnceRules, suggestionsRules, tasbihGiftsRules } from './shared_records';
+import { usersRules } from './users';
 
 export interface RuleEnv {
   user: SessionUser | null;
@@ -17,22 +22,51 @@ export interface WriteEnv extends RuleEnv {
   getAfter(path: string): DocData | null;
 }
 
+const AREAS = new Map<string, AreaRules>([
+  ['users', usersRules],
+  ...CONTENT_COLLECTIONS.map((c): [string, AreaRules] => [c, contentRules]),
+  ['suggestions', suggestionsRules],
+  ['activities', activitiesRules],
+  ['namazReminders', sentOnceRules],
+  ['islamicCards', sentOnceRules],
+  ['tasbihGifts', tasbihGiftsRules],
+]);
+
+/** Segments of a document path (even count) or collection path (odd count); null when malformed. */
+function segmentsOf(path: string, kind: 'doc' | 'collection'): string[] | null {
+  if (typeof path !== 'string' || path === '') return null;
+  const segs = path.split('/');
+  if (segs.some((s) => s === '' || s === '.' || s === '..')) return null;
+  if ((segs.length % 2 === 0) !== (kind === 'doc')) return null;
+  return segs;
+}
+
+function areaOf(segs: string[]): AreaRules {
+  return AREAS.get(segs[0]) ?? DENY_ALL;
+}
+
 /** May the user read this document? `data` is null when it does not exist. */
-export function allowRead(_env: RuleEnv, _path: string, _data: DocData | null): boolean {
-  return false;
+export function allowRead(env: RuleEnv, path: string, data: DocData | null): boolean {
+  const segs = segmentsOf(path, 'doc');
+  return !!segs && areaOf(segs).read(env, segs, data);
 }
 
 /** May the user run this query? Each result must also pass allowRead. */
-export function allowQuery(_env: RuleEnv, _query: QuerySpec): boolean {
-  return false;
+export function allowQuery(env: RuleEnv, query: QuerySpec): boolean {
+  const segs = segmentsOf(query.collection, 'collection');
+  return !!segs && areaOf(segs).query(env, segs, query);
 }
 
 /** May the user change this document from `before` to `after` (null: missing / deleted)? */
-export function allowWrite(_env: WriteEnv, _path: string, _before: DocData | null, _after: DocData | null): boolean {
-  return false;
+export function allowWrite(env: WriteEnv, path: string, before: DocData | null, after: DocData | null): boolean {
+  const segs = segmentsOf(path, 'doc');
+  return !!segs && areaOf(segs).write(env, segs, before, after);
 }
 
 /** What of a readable document the user is shown (other users' profiles: public fields only). */
-export function projectForReader(_env: RuleEnv, _path: string, data: DocData): DocData {
-  return data;
+export function projectForReader(env: RuleEnv, path: string, data: DocData): DocData {
+  const segs = segmentsOf(path, 'doc');
+  if (!segs) return {};
+  const area = areaOf(segs);
+  return area.project ? area.project(env, segs, data) : data;
 }

@@ -40,7 +40,7 @@ async function upload(storagePath: string, bytes: Buffer, type: string | null, c
   const headers: Record<string, string> = {};
   if (type) headers['Content-Type'] = type;
   if (cookie) headers.Cookie = cookie;
-  const res = await fetch(`${server.url}/api/storage/upload?path=${encodeURIComponent(storagePath)}`, { method: 'POST', headers, body: bytes });
+  const res = await fetch(`${server.url}/api/storage/upload?path=${encodeURIComponent(storagePath)}`, { method: 'POST', headers, body: new Uint8Array(bytes) });
   return { status: res.status, json: (await res.json()) as { url?: string; path?: string; error?: { code: string } } };
 }
 

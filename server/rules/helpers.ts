@@ -1,0 +1,61 @@
+// Small pieces the area rules are made of.
+
+import type { QuerySpec } from '../../common/query';
+import { valuesEqual, type DocData, type Value } from '../../common/values';
+import type { RuleEnv } from './index';
+
+/** Rules of one area (a top-level collection and what lies below it). Paths come as segments. */
+export interface AreaRules {
+  read(env: RuleEnv, doc: string[], data: DocData | null): boolean;
+  query(env: RuleEnv, collection: string[], query: QuerySpec): boolean;
+  write(env: RuleEnv, doc: string[], before: DocData | null, after: DocData | null): boolean;
+  project?(env: RuleEnv, doc: string[], data: DocData): DocData;
+}
+
+export function myUid(env: RuleEnv): string | null {
+  return env.user?.uid ?? null;
+}
+
+export function isSignedIn(env: RuleEnv): boolean {
+  return env.user !== null;
+}
+
+export function isOwner(env: RuleEnv, uid: string | undefined): boolean {
+  return env.user !== null && uid !== undefined && env.user.uid === uid;
+}
+
+export function isCreate(before: DocData | null, after: DocData | null): after is DocData {
+  return before === null && after !== null;
+}
+
+/** A text field's value, or undefined when missing or not text. */
+export function textField(data: DocData | null, field: string): string | undefined {
+  const v = data?.[field];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** True when nothing but `fields` differs between the two states. */
+export function onlyChanged(before: DocData, after: DocData, fields: readonly string[]): boolean {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const k of keys) {
+    if (fields.includes(k)) continue;
+    if (!(k in before) || !(k in after) || !valuesEqual(before[k], after[k])) return false;
+  }
+  return true;
+}
+
+/** True when the query keeps only documents whose `field` equals `value`. */
+export function filtersEqual(query: QuerySpec, field: string, value: Value): boolean {
+  return query.where.some(([f, op, v]) => f === field && op === '==' && valuesEqual(v, value));
+}
+
+/** Every field the query filters or orders by. */
+export function queriedFields(query: QuerySpec): string[] {
+  return [...query.where.map(([f]) => f), ...query.orderBy.map(([f]) => f)];
+}
+
+export const DENY_ALL: AreaRules = {
+  read: () => false,
+  query: () => false,
+  write: () => false,
+};

@@ -1,0 +1,60 @@
+// users/{uid} and the owner's private subcollections.
+//
+// The owner reads and writes their own document; other signed-in users read it
+// through the public profile (the fields a friend row, the leaderboard and the
+// user search show); administrators read whole documents. The subcollections
+// below are the owner's alone.
+
+import type { DocData } from '../../common/values';
+import { isOwner, isSignedIn, queriedFields, type AreaRules } from './helpers';
+import type { RuleEnv } from './index';
+
+export const PUBLIC_PROFILE_FIELDS: readonly string[] = [
+  'name',
+  'username',
+  'streak',
+  'totalTasbihAllTime',
+  'prayersToday',
+  'city',
+  'lastActive',
+  'isOnline',
+  'searchName',
+];
+
+const OWNER_ONLY_SUBCOLLECTIONS = new Set(['dailyData', 'prayerRecords', 'qazaEntries', 'aiLimits', 'friends']);
+
+function seesWholeProfile(env: RuleEnv, uid: string): boolean {
+  return isOwner(env, uid) || env.isAdmin;
+}
+
+export const usersRules: AreaRules = {
+  read(env, doc) {
+    if (doc.length === 2) return isSignedIn(env);
+    if (doc.length === 4 && OWNER_ONLY_SUBCOLLECTIONS.has(doc[2])) return isOwner(env, doc[1]);
+    return false;
+  },
+
+  query(env, collection, query) {
+    if (collection.length === 1) {
+      if (!isSignedIn(env)) return false;
+      // Filtering or ordering by a private field would reveal it, projection or not.
+      // (A field path into a map starts with the map's name.)
+      return env.isAdmin || queriedFields(query).every((f) => PUBLIC_PROFILE_FIELDS.includes(f));
+    }
+    if (collection.length === 3 && OWNER_ONLY_SUBCOLLECTIONS.has(collection[2])) return isOwner(env, collection[1]);
+    return false;
+  },
+
+  write(env, doc) {
+    if (doc.length === 2) return isOwner(env, doc[1]);
+    if (doc.length === 4 && OWNER_ONLY_SUBCOLLECTIONS.has(doc[2])) return isOwner(env, doc[1]);
+    return false;
+  },
+
+  project(env, doc, data) {
+    if (doc.length !== 2 || seesWholeProfile(env, doc[1])) return data;
+    const out: DocData = {};
+    for (const f of PUBLIC_PROFILE_FIELDS) if (f in data) out[f] = data[f];
+    return out;
+  },
+};
