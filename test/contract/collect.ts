@@ -3,7 +3,7 @@
 export interface Collector<T> {
   /** Everything delivered so far. */
   readonly seen: T[];
-  /** The next delivery not yet taken (waits for it). */
+  /** The next delivery not yet taken (waits for it; rejects once the stream has failed). */
   next(): Promise<T>;
   /** The error the stream ended with (waits for it). */
   error(): Promise<Error & { code: string }>;
@@ -14,14 +14,15 @@ export interface Collector<T> {
 export function collector<T>(): Collector<T> {
   const seen: T[] = [];
   let taken = 0;
-  const waiting: ((v: T) => void)[] = [];
+  const waiting: { resolve(v: T): void; reject(e: Error): void }[] = [];
   let failure: (Error & { code: string }) | undefined;
   const failureWaiters: ((e: Error & { code: string }) => void)[] = [];
   return {
     seen,
     next() {
       if (taken < seen.length) return Promise.resolve(seen[taken++]);
-      return new Promise<T>((resolve) => waiting.push(resolve));
+      if (failure) return Promise.reject(failure);
+      return new Promise<T>((resolve, reject) => waiting.push({ resolve, reject }));
     },
     error() {
       if (failure) return Promise.resolve(failure);
@@ -32,12 +33,13 @@ export function collector<T>(): Collector<T> {
       const w = waiting.shift();
       if (w) {
         taken++;
-        w(value);
+        w.resolve(value);
       }
     },
     onError(e) {
       failure = e;
       for (const w of failureWaiters.splice(0)) w(e);
+      for (const w of waiting.splice(0)) w.reject(e);
     },
   };
 }

@@ -8,6 +8,12 @@ import type { WebSocketFactory } from '../../src/platform/backend/listen_hub';
 export class CookieJar {
   private readonly _cookies = new Map<string, string>();
 
+  /** Takes a `name=value` pair, as a Set-Cookie header would give it. */
+  set(pair: string): void {
+    const eq = pair.indexOf('=');
+    this._cookies.set(pair.slice(0, eq).trim(), pair.slice(eq + 1).split(';')[0].trim());
+  }
+
   header(): string {
     return [...this._cookies].map(([k, v]) => `${k}=${v}`).join('; ');
   }

@@ -158,7 +158,9 @@ export class ListenHub {
     const ws = this._socket;
     this._socket = null;
     if (!ws) return;
-    ws.onopen = ws.onmessage = ws.onclose = ws.onerror = null;
+    ws.onopen = ws.onmessage = ws.onclose = null;
+    // Closing a socket that is still connecting reports an error; it is expected.
+    ws.onerror = () => {};
     try {
       ws.close();
     } catch {

@@ -14,7 +14,7 @@ interface Account {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
-const MAX_FAILURES = 5;
+const MAX_FAILURES = 10;
 
 function publicUser(a: Account): AuthUser {
   return { uid: a.uid, email: a.email, displayName: a.displayName };
