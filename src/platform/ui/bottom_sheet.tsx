@@ -1,0 +1,154 @@
+// Modal bottom sheets. showBottomSheet resolves with the value the sheet is
+// closed with, or undefined when it is dismissed (barrier tap, dragging it
+// down by its handle, the back key, or the page stack being cleared). The
+// sheet always sits above the on-screen keyboard.
+
+import { useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { argb } from './color';
+import { RenderBody } from './dialog';
+import { useKeyboardInset } from './keyboard_inset';
+import { closeOverlay, openOverlay, type Overlay } from './overlay_stack';
+import './ui_kit.css';
+
+export interface BottomSheetOptions {
+  /** The sheet may grow to the full height; otherwise it takes at most 9/16 of the screen. */
+  isScrollControlled?: boolean;
+  /** A tap on the barrier dismisses the sheet; true unless set. */
+  dismissible?: boolean;
+  /** 0xAARRGGBB; white unless set. 0x00000000 lets the content draw its own box. */
+  backgroundColor?: number;
+  /** Radius of the top corners; 28 unless set. */
+  borderRadius?: number;
+  /** A grab handle at the top, by which the sheet can be dragged down to close it. */
+  showDragHandle?: boolean;
+  /** Colour of the barrier, 0xAARRGGBB; black at 54 % unless set. */
+  barrierColor?: number;
+}
+
+interface OpenSheet {
+  readonly id: number;
+  readonly render: (close: (value?: unknown) => void) => ReactNode;
+  readonly close: (value?: unknown) => void;
+  readonly options: BottomSheetOptions;
+}
+
+const BARRIER = 0x8a000000;
+const DRAG_CLOSE_FRACTION = 0.3;
+
+let sheets: readonly OpenSheet[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/**
+ * Opens a modal sheet from the bottom drawn by `render` (called as a
+ * component: hooks may be used in it); resolves with the value passed to `close`.
+ */
+export function showBottomSheet<T = unknown>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    let done = false;
+    const overlay: Overlay = { dismiss: () => sheet.close(undefined) };
+    const sheet: OpenSheet = {
+      id: nextId++,
+      render: render as unknown as OpenSheet['render'],
+      options,
+      close: (value?: unknown) => {
+        if (done) return;
+        done = true;
+        sheets = sheets.filter((s) => s !== sheet);
+        closeOverlay(overlay);
+        emit();
+        resolve(value as T | undefined);
+      },
+    };
+    openOverlay(overlay);
+    sheets = [...sheets, sheet];
+    emit();
+  });
+}
+
+const getSheets = () => sheets;
+
+export function BottomSheetHost() {
+  const open = useSyncExternalStore(subscribe, getSheets, getSheets);
+  const keyboard = useKeyboardInset();
+  return (
+    <>
+      {open.map((s) => (
+        <SheetLayer key={s.id} sheet={s} keyboard={keyboard} />
+      ))}
+    </>
+  );
+}
+
+function SheetLayer({ sheet, keyboard }: { sheet: OpenSheet; keyboard: number }) {
+  const o = sheet.options;
+  const dismissible = o.dismissible ?? true;
+  const radius = o.borderRadius ?? 28;
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ startY: number; pointer: number } | null>(null);
+  const [dragY, setDragY] = useState(0);
+
+  const onHandleDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    drag.current = { startY: e.clientY, pointer: e.pointerId };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onHandleMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointer === e.pointerId) setDragY(Math.max(0, e.clientY - drag.current.startY));
+  };
+  const onHandleUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointer !== e.pointerId) return;
+    const moved = Math.max(0, e.clientY - drag.current.startY);
+    drag.current = null;
+    const height = panel.current?.offsetHeight ?? 0;
+    if (height > 0 && moved > height * DRAG_CLOSE_FRACTION) sheet.close(undefined);
+    else setDragY(0);
+  };
+
+  return (
+    <div className="vesk-modal-layer" style={{ bottom: keyboard }}>
+      <div
+        className="vesk-barrier"
+        style={{ background: argb(o.barrierColor ?? BARRIER) }}
+        onClick={dismissible ? () => sheet.close(undefined) : undefined}
+      />
+      <div
+        ref={panel}
+        className="vesk-sheet"
+        role="dialog"
+        aria-modal="true"
+        style={{
+          background: argb(o.backgroundColor ?? 0xffffffff),
+          borderTopLeftRadius: radius,
+          borderTopRightRadius: radius,
+          maxHeight: o.isScrollControlled ? '100%' : '56.25%',
+          transform: dragY > 0 ? `translateY(${dragY}px)` : undefined,
+        }}
+      >
+        {o.showDragHandle && (
+          <div
+            className="vesk-sheet__handle"
+            onPointerDown={onHandleDown}
+            onPointerMove={onHandleMove}
+            onPointerUp={onHandleUp}
+            onPointerCancel={onHandleUp}
+          >
+            <span />
+          </div>
+        )}
+        <RenderBody body={sheet.render} close={sheet.close} />
+      </div>
+    </div>
+  );
+}
