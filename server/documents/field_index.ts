@@ -16,8 +16,8 @@ export const KIND_VALUE = 0;
 export const KIND_ELEMENT = 1;
 export type IndexKind = typeof KIND_VALUE | typeof KIND_ELEMENT;
 
-/** Bumped whenever the rows a document yields change; the index is then rebuilt at start. */
-export const FIELD_INDEX_VERSION = 1;
+/** Bumped whenever what is derived from the documents changes; it is then rebuilt at start. */
+export const FIELD_INDEX_VERSION = 2;
 
 export interface IndexKey {
   rank: number;

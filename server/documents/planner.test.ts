@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runQuery, type QuerySpec, type StoredDoc } from '../../common/query';
 import { Timestamp, type DocData, type Value } from '../../common/values';
 import type { Write } from '../../common/writes';
-import { ESTIMATE_CAP, executeQuery, planStatements, type Plan, type QueryStats } from './planner';
+import { estimateSql } from './field_index';
+import { candidateSources, ESTIMATE_CAP, executeQuery, planStatements, type Plan, type QueryStats } from './planner';
 import type { DocumentStore } from './store';
 import { openStore } from './test_support';
 
@@ -108,6 +109,8 @@ describe('query results are exactly the shared semantics', () => {
     ['unselective filter with a limit', { where: [['g', '==', 'c']], limit: 4 }, 'ids'],
     ['unselective filter without a limit', { where: [['g', '==', 'c']] }, 'index'],
     ['selective filter with ordering and limit', { where: [['n', '==', 42]], orderBy: [['t', 'desc']], limit: 3 }, 'index'],
+    ['a filter matching many, with a small limit', { where: [['n', '>=', 85]], orderBy: [['t', 'asc']], limit: 2 }, 'ordered'],
+    ['the same filter with a large limit', { where: [['n', '>=', 85]], orderBy: [['t', 'asc']], limit: 200 }, 'index'],
     ['filter on a missing value', { where: [['n', '==', 'nothing']] }, 'index'],
   ];
   it.each(cases)('%s', (_name, partial, kind) => {
@@ -168,7 +171,7 @@ describe('queries read through indexes', () => {
     expect(stats.candidates).toBeLessThanOrEqual(most);
   });
 
-  it('the SQL of every plan searches indexes and never scans or sorts', () => {
+  it('the SQL of every plan and estimate searches indexes and never scans or sorts', () => {
     const specs = [
       q({}),
       q({ limit: 3 }),
@@ -182,7 +185,8 @@ describe('queries read through indexes', () => {
     ];
     for (const spec of specs) {
       const { stats } = run(spec);
-      for (const st of planStatements(spec, stats.plan!)) {
+      const estimates = candidateSources(spec).flat().map((r) => estimateSql(spec.collection, r, ESTIMATE_CAP));
+      for (const st of [...planStatements(spec, stats.plan!), ...estimates]) {
         const details = (store.sql.prepare(`EXPLAIN QUERY PLAN ${st.sql}`).all(...st.params) as { detail: string }[]).map((r) => r.detail);
         expect(details.length).toBeGreaterThan(0);
         for (const d of details) {

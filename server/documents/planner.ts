@@ -96,7 +96,11 @@ export function candidateSources(q: QuerySpec): IndexRange[][] {
   return sources;
 }
 
-export function planQuery(q: QuerySpec, estimate: (r: IndexRange) => number): Plan {
+/**
+ * Chooses the plan. `estimate` counts the rows of an index range (up to
+ * ESTIMATE_CAP); `size` is the number of documents in the collection.
+ */
+export function planQuery(q: QuerySpec, estimate: (r: IndexRange) => number, size: number): Plan {
   const sources = candidateSources(q);
   const fallback = (): Plan => (q.orderBy.length ? { kind: 'ordered', field: q.orderBy[0][0], dir: q.orderBy[0][1] } : { kind: 'ids' });
   if (sources.length === 0) {
@@ -117,8 +121,10 @@ export function planQuery(q: QuerySpec, estimate: (r: IndexRange) => number): Pl
     }
     if (n === 0) break;
   }
-  // No filter narrows much: walking in result order finds a limit's worth soonest.
-  if (q.limit !== undefined && bestCount >= ESTIMATE_CAP) return fallback();
+  // Walking in result order reads about limit * size / matches documents to fill
+  // the limit (filters taken as independent of the order); looking up reads all
+  // the matches. Walk when that is fewer, or when no filter narrows much.
+  if (q.limit !== undefined && (bestCount >= ESTIMATE_CAP || bestCount * bestCount > 2 * q.limit * size)) return fallback();
   return { kind: 'index', ranges: best };
 }
 
@@ -179,7 +185,7 @@ function* indexCandidates(store: DocumentStore, q: QuerySpec, ranges: IndexRange
 
 /** Runs a query against the store, with exactly the shared query semantics. */
 export function executeQuery(store: DocumentStore, q: QuerySpec, stats?: QueryStats): StoredDoc[] {
-  const plan = planQuery(q, (r) => store.index.estimate(q.collection, r, ESTIMATE_CAP));
+  const plan = planQuery(q, (r) => store.index.estimate(q.collection, r, ESTIMATE_CAP), store.size(q.collection));
   let candidates: Iterable<StoredDoc>;
   switch (plan.kind) {
     case 'collection':

@@ -33,7 +33,7 @@ function fieldRows(store: DocumentStore, path: string): { field: string; kind: n
 }
 
 describe('field index maintenance', () => {
-  it('after every write the index equals one rebuilt from the documents', () => {
+  it('after every write the index and the collection sizes equal those rebuilt from the documents', () => {
     const store = fresh();
     const steps: Write[][] = [
       [set('c/a', { n: 1, m: { x: 'a', y: [1, 2, 2] }, tags: ['p', 'q'], t: new Timestamp(3), z: null })],
@@ -45,11 +45,15 @@ describe('field index maintenance', () => {
       [set('c/a', { back: 1 }), update('c/a', { back: FieldValue.delete() })],
       [del('c/b'), del('c/nothing')],
     ];
+    const derived = () => {
+      const { document_fields, collection_sizes } = dumpTables(store);
+      return { document_fields, collection_sizes };
+    };
     for (const batch of steps) {
       store.commit(batch);
-      const incremental = dumpTables(store).document_fields;
+      const incremental = derived();
       store.rebuildIndex();
-      expect(dumpTables(store).document_fields).toEqual(incremental);
+      expect(derived()).toEqual(incremental);
     }
   });
 

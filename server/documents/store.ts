@@ -17,6 +17,10 @@ const SCHEMA = `
     data TEXT NOT NULL
   );
   CREATE UNIQUE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, id);
+  CREATE TABLE IF NOT EXISTS collection_sizes (
+    collection TEXT PRIMARY KEY,
+    n INTEGER NOT NULL
+  ) WITHOUT ROWID;
   CREATE TABLE IF NOT EXISTS document_meta (
     key TEXT PRIMARY KEY,
     value NOT NULL
@@ -77,6 +81,8 @@ export class DocumentStore {
     any: Database.Statement;
     setMeta: Database.Statement;
     getMeta: Database.Statement;
+    size: Database.Statement;
+    grow: Database.Statement;
   };
 
   constructor(readonly sql: Database.Database) {
@@ -91,6 +97,8 @@ export class DocumentStore {
       any: sql.prepare('SELECT 1 FROM documents WHERE collection = ? LIMIT 1').pluck(),
       setMeta: sql.prepare('INSERT INTO document_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value'),
       getMeta: sql.prepare('SELECT value FROM document_meta WHERE key = ?').pluck(),
+      size: sql.prepare('SELECT n FROM collection_sizes WHERE collection = ?').pluck(),
+      grow: sql.prepare('INSERT INTO collection_sizes (collection, n) VALUES (?, ?) ON CONFLICT (collection) DO UPDATE SET n = n + excluded.n'),
     };
     this._seq = Number(this.st.getMeta.get('seq') ?? 0);
     if (Number(this.st.getMeta.get('field_index_version') ?? 0) !== FIELD_INDEX_VERSION) this.rebuildIndex();
@@ -101,10 +109,11 @@ export class DocumentStore {
     return this._seq;
   }
 
-  /** Rebuilds the field index from the documents (after a change to what is indexed). */
+  /** Rebuilds the field index and the collection sizes from the documents. */
   rebuildIndex(): void {
     this.sql.transaction(() => {
       this.index.clear();
+      this.sql.exec('DELETE FROM collection_sizes; INSERT INTO collection_sizes SELECT collection, count(*) FROM documents GROUP BY collection');
       for (const row of this.sql.prepare('SELECT collection, id, data FROM documents').all() as { collection: string; id: string; data: string }[]) {
         this.index.update(row.collection, row.id, null, dataFromWire(JSON.parse(row.data)));
       }
@@ -133,6 +142,11 @@ export class DocumentStore {
   get(path: string): StoredDoc | null {
     const data = this.read(path);
     return data ? { id: docId(path), path, data } : null;
+  }
+
+  /** How many documents a collection holds (kept with every commit, for planning). */
+  size(collection: string): number {
+    return Number(this.st.size.get(collection) ?? 0);
   }
 
   isEmpty(collection: string): boolean {
@@ -187,6 +201,7 @@ export class DocumentStore {
         const text = texts.get(c.path);
         if (text !== undefined) this.st.put.run(c.path, collection, id, text);
         else if (c.before) this.st.del.run(c.path);
+        if (!c.before !== !c.after) this.st.grow.run(collection, c.after ? 1 : -1);
         this.index.update(collection, id, c.before, c.after);
       }
       const seq = this._seq + 1;

@@ -22,6 +22,7 @@ export function dumpTables(store: DocumentStore): Record<string, unknown[]> {
     documents: 'path',
     document_fields: 'collection, field, kind, rank, value, id',
     document_meta: 'key',
+    collection_sizes: 'collection',
   };
   for (const [t, by] of Object.entries(order)) out[t] = store.sql.prepare(`SELECT * FROM ${t} ORDER BY ${by}`).all();
   return out;
