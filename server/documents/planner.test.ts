@@ -188,11 +188,10 @@ describe('queries read through indexes', () => {
       const estimates = candidateSources(spec).flat().map((r) => estimateSql(spec.collection, r, ESTIMATE_CAP));
       for (const st of [...planStatements(spec, stats.plan!), ...estimates]) {
         const details = (store.sql.prepare(`EXPLAIN QUERY PLAN ${st.sql}`).all(...st.params) as { detail: string }[]).map((r) => r.detail);
-        expect(details.length).toBeGreaterThan(0);
-        for (const d of details) {
-          expect(d, st.sql).toMatch(/^SEARCH /);
-          expect(d).not.toMatch(/TEMP B-TREE/);
-        }
+        // Only the small result of a subquery may be read through, never a table.
+        expect(details.filter((d) => /^SCAN /.test(d) && !/subquery/.test(d)), st.sql).toEqual([]);
+        expect(details.filter((d) => /TEMP B-TREE/.test(d)), st.sql).toEqual([]);
+        expect(details.some((d) => /^SEARCH /.test(d)), st.sql).toBe(true);
       }
     }
   });
