@@ -4,8 +4,7 @@
 // filter, order and limit them, so results are exactly those semantics as long
 // as the candidates hold every document of the result.
 
-import { fieldValue, matchesQuery, runQuery, type QuerySpec, type StoredDoc, type WhereOp } from '../../common/query';
-import type { Direction } from '../../common/query';
+import { fieldValue, matchesQuery, runQuery, type Direction, type QuerySpec, type StoredDoc, type WhereOp } from '../../common/query';
 import type { Value } from '../../common/values';
 import {
   indexKey,
