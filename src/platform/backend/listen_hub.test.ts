@@ -108,6 +108,18 @@ describe('the listen hub', () => {
     expect(views).toEqual([]);
   });
 
+  it('opens a socket at once on reconnect() while a retry is waiting', () => {
+    hub.watch({ doc: 'c/a' }, () => {}, () => {});
+    latest().open();
+    latest().drop();
+    hub.reconnect();
+    expect(FakeSocket.all).toHaveLength(2);
+    latest().open();
+    expect(latest().sent).toEqual([{ type: 'watch', id: expect.any(String), doc: 'c/a' }]);
+    vi.advanceTimersByTime(5000);
+    expect(FakeSocket.all).toHaveLength(2);
+  });
+
   it('closes the socket a while after the last watch ends', () => {
     const stop = hub.watch({ doc: 'c/a' }, () => {}, () => {});
     latest().open();

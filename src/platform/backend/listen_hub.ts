@@ -115,6 +115,7 @@ export class ListenHub {
     this._dropSocket();
     this._attempts = 0;
     clearTimeout(this._retryTimer);
+    this._retryTimer = undefined;
     this._ensureSocket();
   }
 
