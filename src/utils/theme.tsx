@@ -64,6 +64,8 @@ export class AppTheme {
   static readonly title = 0xff2a1b3d;
   /** Muted text and unselected icons. */
   static readonly muted = 0xff9a8dae;
+  /** Snack bars of problems and limits. */
+  static readonly coral = 0xffe8725a;
   static readonly fontFamily = 'Poppins';
   static readonly arabicFontFamily = 'Noto Naskh Arabic';
   /** The page gradient, from the top-left to the bottom-right corner. */
