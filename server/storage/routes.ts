@@ -58,35 +58,44 @@ export function storageRouter(ctx: ServerContext, dirs: StorageDirs): Router {
     }),
   );
 
+  const serve = async (res: Response, encodedPath: string) => {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(encodedPath);
+    } catch {
+      throw new ApiError('invalid-argument', 'The file address is badly encoded');
+    }
+    const segments = checkStoragePath(decoded);
+    const file = fileOf(dirs.root, segments);
+    const stat = await fsp.stat(file).catch(() => null);
+    if (!stat?.isFile()) throw new ApiError('not-found', 'No such file');
+    const type = await sniffStoredType(file);
+    res.setHeader('Content-Type', type ?? 'application/octet-stream');
+    if (!type) res.setHeader('Content-Disposition', 'attachment');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+    // Uploads are never overwritten, so their addresses can be cached for good;
+    // the app's own pictures may be replaced by a newer set.
+    res.setHeader('Cache-Control', segments[0] === 'app_images' ? 'public, max-age=86400' : 'public, max-age=31536000, immutable');
+    await new Promise<void>((resolve, reject) => {
+      res.sendFile(file, { dotfiles: 'allow', cacheControl: false, lastModified: true, etag: true }, (err) => {
+        if (!err) return resolve();
+        if (res.headersSent) return resolve();
+        reject(new ApiError('not-found', 'No such file'));
+      });
+    });
+  };
+
   router.get(
     /^\/files\/(.+)$/,
-    route(async (req: Request, res: Response) => {
-      let decoded: string;
-      try {
-        decoded = decodeURIComponent(req.path.slice('/files/'.length));
-      } catch {
-        throw new ApiError('invalid-argument', 'The file address is badly encoded');
-      }
-      const segments = checkStoragePath(decoded);
-      const file = fileOf(dirs.root, segments);
-      const stat = await fsp.stat(file).catch(() => null);
-      if (!stat?.isFile()) throw new ApiError('not-found', 'No such file');
-      const type = await sniffStoredType(file);
-      res.setHeader('Content-Type', type ?? 'application/octet-stream');
-      if (!type) res.setHeader('Content-Disposition', 'attachment');
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
-      // Uploads are never overwritten, so their addresses can be cached for good;
-      // the app's own pictures may be replaced by a newer set.
-      res.setHeader('Cache-Control', segments[0] === 'app_images' ? 'public, max-age=86400' : 'public, max-age=31536000, immutable');
-      await new Promise<void>((resolve, reject) => {
-        res.sendFile(file, { dotfiles: 'allow', cacheControl: false, lastModified: true, etag: true }, (err) => {
-          if (!err) return resolve();
-          if (res.headersSent) return resolve();
-          reject(new ApiError('not-found', 'No such file'));
-        });
-      });
-    }),
+    route((req: Request, res: Response) => serve(res, req.path.slice('/files/'.length))),
+  );
+
+  // The hosted platform's download address: the whole object path as one
+  // percent-encoded segment, `/v0/b/<bucket>/o/app_images%2Ffajr.png?alt=media`.
+  router.get(
+    /^\/v0\/b\/[^/]+\/o\/([^/]+)$/,
+    route((req: Request, res: Response) => serve(res, req.path.slice(req.path.lastIndexOf('/') + 1))),
   );
 
   return router;
