@@ -1,0 +1,73 @@
+// The app's own pictures, drawn here from shapes and gradients (no outside
+// files), and the seeding of the storage folder that serves them.
+
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { APP_IMAGE_FILES, APP_IMAGE_GROUPS } from '../../common/app_images';
+import { drawCard } from './card_art';
+import { drawCover } from './cover_art';
+import { drawIcon, drawVeskIcon } from './icon_art';
+import { drawPrayer } from './prayer_art';
+import type { Raster } from './raster';
+import { drawStory } from './story_art';
+
+const groupOf = new Map<string, keyof typeof APP_IMAGE_GROUPS>();
+for (const [group, keys] of Object.entries(APP_IMAGE_GROUPS) as [keyof typeof APP_IMAGE_GROUPS, readonly string[]][]) {
+  for (const k of keys) groupOf.set(k, group);
+}
+
+function numberOf(key: string): number {
+  return Number(key.slice(key.lastIndexOf('_') + 1));
+}
+
+/** The picture of a known key, before encoding. */
+export function drawAppImage(key: string): Raster {
+  switch (groupOf.get(key)) {
+    case 'brand':
+      return drawVeskIcon(512);
+    case 'prayers':
+      return drawPrayer(key);
+    case 'features':
+      return drawIcon(key);
+    case 'books':
+      return drawCover(key);
+    case 'stories':
+      return drawStory(numberOf(key));
+    case 'cards':
+      return drawCard(numberOf(key));
+    default:
+      throw new Error(`No artwork for "${key}"`);
+  }
+}
+
+/** The encoded file of a known key, in the format its file name says. */
+export function renderAppImage(key: string): Buffer {
+  const file = APP_IMAGE_FILES[key];
+  if (!file) throw new Error(`No artwork for "${key}"`);
+  const raster = drawAppImage(key);
+  return file.endsWith('.jpg') ? raster.toJpeg() : raster.toPng();
+}
+
+/**
+ * Writes every app picture that `dir` does not hold yet (`<data>/storage/app_images/`).
+ * Files already there are left alone, so a later start costs only a directory listing.
+ */
+export async function seedAppImages(dir: string): Promise<void> {
+  await fsp.mkdir(dir, { recursive: true });
+  const names = await fsp.readdir(dir);
+  // Leftovers of a start that was stopped while writing.
+  for (const name of names) {
+    if (name.startsWith('.') && name.endsWith('.tmp')) await fsp.rm(path.join(dir, name), { force: true });
+  }
+  const present = new Set(names);
+  for (const [key, file] of Object.entries(APP_IMAGE_FILES)) {
+    if (present.has(file)) continue;
+    const bytes = renderAppImage(key);
+    // Written under a temporary name first, so a stopped start never leaves half a picture.
+    const tmp = path.join(dir, `.${file}.${process.pid}.tmp`);
+    await fsp.writeFile(tmp, bytes);
+    await fsp.rename(tmp, path.join(dir, file));
+    // Let the server answer requests between pictures.
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
