@@ -48,9 +48,9 @@ export async function startServer(config: Config): Promise<RunningServer> {
     app.use(vite.middlewares);
     closeVite = () => vite.close();
   } else {
-    const dist = path.join(ROOT, 'dist');
+    const dist = config.distDir;
     if (!fs.existsSync(path.join(dist, 'index.html'))) {
-      console.log('Vesk: dist/ is missing; run `npm run build` (npm start does it) to serve the app.');
+      console.log(`Vesk: the built app is missing in ${dist}; run \`npm run build\` (npm start does it) to serve it.`);
     }
     app.use(express.static(dist, { index: false, maxAge: '1h', setHeaders: noCacheForHtml }));
     // Every other page address is the app itself (client-side navigation).

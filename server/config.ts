@@ -2,6 +2,9 @@
 // `npm start` needs no set-up; the README lists them.
 
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface Config {
   port: number;
@@ -22,6 +25,8 @@ export interface Config {
   uploadMaxBytes: number;
   /** Serve the app through Vite's dev middleware instead of the built `dist/`. */
   dev: boolean;
+  /** Folder of the built app. */
+  distDir: string;
 }
 
 function list(v: string | undefined): string[] {
@@ -53,6 +58,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: (env.VESK_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     uploadMaxBytes,
     dev: env.VESK_DEV === '1',
+    distDir: path.resolve(env.VESK_DIST_DIR ?? path.join(ROOT, 'dist')),
   };
 }
 
