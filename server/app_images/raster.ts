@@ -72,7 +72,9 @@ export class Gradient {
     this.table = lut(stops);
   }
   at(x: number, y: number): RGBA {
-    const t = this.radial ? Math.hypot(x - this.ox, y - this.oy) * this.kx : (x - this.ox) * this.kx + (y - this.oy) * this.ky;
+    const dx = x - this.ox;
+    const dy = y - this.oy;
+    const t = this.radial ? Math.sqrt(dx * dx + dy * dy) * this.kx : dx * this.kx + dy * this.ky;
     return this.table[t <= 0 ? 0 : t >= 1 ? LUT_SIZE : Math.round(t * LUT_SIZE)];
   }
 }
@@ -244,10 +246,18 @@ export class Raster {
     const y1 = Math.min(this.height, Math.ceil(box.y + box.h));
     const grad = paint instanceof Gradient ? paint : null;
     const solid = paint as RGBA;
+    const px = this.px;
     for (let y = y0; y < y1; y++) {
-      for (let x = x0; x < x1; x++) {
+      let i = (y * this.width + x0) * 4;
+      for (let x = x0; x < x1; x++, i += 4) {
         const c = grad ? grad.at(x + 0.5, y + 0.5) : solid;
-        this.blend((y * this.width + x) * 4, c, 1);
+        const a = c[3];
+        if (a <= 0) continue;
+        const k = 1 - a;
+        px[i] = c[0] * a + px[i] * k;
+        px[i + 1] = c[1] * a + px[i + 1] * k;
+        px[i + 2] = c[2] * a + px[i + 2] * k;
+        px[i + 3] = a + px[i + 3] * k;
       }
     }
   }
