@@ -12,7 +12,8 @@ import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { createDocuments } from './documents';
 import { ApiError, errorHandler } from './http_errors';
-import { createStorage } from './storage';
+import { seedAppImages } from './app_images/artwork';
+import { createStorage, storageRoot } from './storage';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -73,6 +74,10 @@ export async function startServer(config: Config): Promise<RunningServer> {
     server.once('error', reject);
     server.listen(config.port, config.host, () => resolve());
   });
+  // The app's own pictures are drawn once into a new data folder; pages show
+  // their fallbacks until they are there.
+  void seedAppImages(path.join(storageRoot(config.dataDir), 'app_images')).catch((e) => console.log('Seed images err: ' + e));
+
   const port = (server.address() as AddressInfo).port;
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
   const url = `http://${shownHost}:${port}`;

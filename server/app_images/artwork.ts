@@ -3,6 +3,7 @@
 
 import fsp from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { APP_IMAGE_FILES, APP_IMAGE_GROUPS } from '../../common/app_images';
 import { drawCard } from './card_art';
 import { drawCover } from './cover_art';
@@ -48,11 +49,35 @@ export function renderAppImage(key: string): Buffer {
   return file.endsWith('.jpg') ? raster.toJpeg() : raster.toPng();
 }
 
+/** Bumped whenever the drawings change, so older rendered copies are not reused. */
+const ARTWORK_VERSION = 1;
+
+/** Rendered pictures are kept here between data folders (drawing all of them takes seconds). */
+export function defaultArtworkCache(): string {
+  return path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../node_modules/.cache/vesk-app-images', `v${ARTWORK_VERSION}`);
+}
+
+/** The encoded picture, from the cache when it was drawn before. */
+async function renderCached(key: string, file: string, cacheDir: string | null): Promise<Buffer> {
+  if (cacheDir) {
+    const cached = await fsp.readFile(path.join(cacheDir, file)).catch(() => null);
+    if (cached) return cached;
+  }
+  const bytes = renderAppImage(key);
+  if (cacheDir) {
+    await fsp.mkdir(cacheDir, { recursive: true });
+    const tmp = path.join(cacheDir, `.${file}.${process.pid}.tmp`);
+    await fsp.writeFile(tmp, bytes);
+    await fsp.rename(tmp, path.join(cacheDir, file));
+  }
+  return bytes;
+}
+
 /**
  * Writes every app picture that `dir` does not hold yet (`<data>/storage/app_images/`).
  * Files already there are left alone, so a later start costs only a directory listing.
  */
-export async function seedAppImages(dir: string): Promise<void> {
+export async function seedAppImages(dir: string, cacheDir: string | null = defaultArtworkCache()): Promise<void> {
   await fsp.mkdir(dir, { recursive: true });
   const names = await fsp.readdir(dir);
   // Leftovers of a start that was stopped while writing.
@@ -62,7 +87,7 @@ export async function seedAppImages(dir: string): Promise<void> {
   const present = new Set(names);
   for (const [key, file] of Object.entries(APP_IMAGE_FILES)) {
     if (present.has(file)) continue;
-    const bytes = renderAppImage(key);
+    const bytes = await renderCached(key, file, cacheDir).catch(() => renderAppImage(key));
     // Written under a temporary name first, so a stopped start never leaves half a picture.
     const tmp = path.join(dir, `.${file}.${process.pid}.tmp`);
     await fsp.writeFile(tmp, bytes);

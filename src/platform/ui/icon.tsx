@@ -1,0 +1,41 @@
+// Material icons (rounded style), drawn in any colour through a CSS mask.
+// Only the icons listed here are bundled.
+
+import arrowBack from '@material-design-icons/svg/round/arrow_back.svg?url';
+import gridView from '@material-design-icons/svg/round/grid_view.svg?url';
+import home from '@material-design-icons/svg/round/home.svg?url';
+import image from '@material-design-icons/svg/outlined/image.svg?url';
+import keyboardArrowDown from '@material-design-icons/svg/round/keyboard_arrow_down.svg?url';
+import locationOn from '@material-design-icons/svg/outlined/location_on.svg?url';
+import mosque from '@material-design-icons/svg/round/mosque.svg?url';
+import people from '@material-design-icons/svg/round/people.svg?url';
+import personOutline from '@material-design-icons/svg/outlined/person.svg?url';
+import touchApp from '@material-design-icons/svg/round/touch_app.svg?url';
+import type { CSSProperties } from 'react';
+import { argb } from './color';
+
+export const ICONS = {
+  arrow_back: arrowBack,
+  grid_view: gridView,
+  home,
+  image_outlined: image,
+  keyboard_arrow_down: keyboardArrowDown,
+  location_on_outlined: locationOn,
+  mosque,
+  people,
+  person_outline: personOutline,
+  touch_app: touchApp,
+} as const;
+
+export type IconName = keyof typeof ICONS;
+
+export function Icon({ name, size = 24, color = 0xff000000, style }: { name: IconName; size?: number; color?: number; style?: CSSProperties }) {
+  const mask = `url("${ICONS[name]}") center / contain no-repeat`;
+  return (
+    <span
+      aria-hidden="true"
+      className="vesk-icon"
+      style={{ display: 'inline-block', flex: 'none', width: size, height: size, background: argb(color), mask, WebkitMask: mask, ...style }}
+    />
+  );
+}

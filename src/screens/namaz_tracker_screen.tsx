@@ -1,0 +1,7 @@
+// The Namaz tab.
+
+import { TabPlaceholder } from './tab_placeholder';
+
+export function NamazTrackerScreen() {
+  return <TabPlaceholder title="Namaz" />;
+}

@@ -1,0 +1,7 @@
+// The Tasbih tab.
+
+import { TabPlaceholder } from './tab_placeholder';
+
+export function TasbihScreen() {
+  return <TabPlaceholder title="Tasbih" />;
+}

@@ -1,0 +1,101 @@
+// The one facade for the shared database records the state store and the pages read.
+// List reads answer an empty list when anything fails.
+
+import { DuaItem, FriendModel, TasbihGift } from '../models/prayer_model';
+import { FieldValue, getBackend } from '../platform/backend';
+
+type DocMap = Record<string, unknown>;
+
+function db() {
+  return getBackend().db;
+}
+
+/** A content document as a map, its id under "id" (a stored "id" field wins). */
+function withId(id: string, data: DocMap): DocMap {
+  return { id, ...data };
+}
+
+export class FirestoreService {
+  // ---- content ----
+
+  static async getAllDuas(): Promise<DuaItem[]> {
+    try {
+      const snap = await db().collection('duas').orderBy('createdAt').get();
+      return snap.docs.map((d) => DuaItem.fromMap(withId(d.id, d.data())));
+    } catch {
+      return [];
+    }
+  }
+
+  static async getAllHadees(): Promise<DocMap[]> {
+    return FirestoreService._contentMaps('hadees');
+  }
+
+  static async getAllWaqiyat(): Promise<DocMap[]> {
+    return FirestoreService._contentMaps('waqiyat');
+  }
+
+  private static async _contentMaps(collection: string): Promise<DocMap[]> {
+    try {
+      const snap = await db().collection(collection).orderBy('createdAt').get();
+      return snap.docs.map((d) => withId(d.id, d.data()));
+    } catch {
+      return [];
+    }
+  }
+
+  static async getCategories(): Promise<{ id: string; name: string; nameUr: string }[]> {
+    try {
+      const snap = await db().collection('categories').orderBy('order').get();
+      const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+      return snap.docs.map((d) => ({ id: d.id, name: text(d.get('name')), nameUr: text(d.get('nameUr')) }));
+    } catch {
+      return [];
+    }
+  }
+
+  /** Whether the duas collection holds at least one document. */
+  static async isSeeded(): Promise<boolean> {
+    const snap = await db().collection('duas').limit(1).get();
+    return !snap.empty;
+  }
+
+  // ---- users, friends and gifts ----
+
+  static async setOnlineStatus(uid: string, online: boolean): Promise<void> {
+    await db().doc(`users/${uid}`).update({ isOnline: online, lastActive: FieldValue.serverTimestamp() });
+  }
+
+  static async getFriends(uid: string): Promise<FriendModel[]> {
+    try {
+      const edges = await db().collection(`users/${uid}/friends`).get();
+      const friends: FriendModel[] = [];
+      for (const edge of edges.docs) {
+        const doc = await db().doc(`users/${edge.id}`).get();
+        if (doc.exists) friends.push(FriendModel.fromMap(doc.data()!, edge.id));
+      }
+      return friends;
+    } catch {
+      return [];
+    }
+  }
+
+  static async getReceivedGifts(uid: string): Promise<TasbihGift[]> {
+    return FirestoreService._gifts('toUid', uid, 'getReceivedGifts err: ');
+  }
+
+  static async getSentGifts(uid: string): Promise<TasbihGift[]> {
+    return FirestoreService._gifts('fromUid', uid, 'getSentGifts err: ');
+  }
+
+  private static async _gifts(field: 'toUid' | 'fromUid', uid: string, errPrefix: string): Promise<TasbihGift[]> {
+    try {
+      const snap = await db().collection('tasbihGifts').where(field, '==', uid).limit(50).get();
+      const gifts = snap.docs.map((d) => TasbihGift.fromMap(d.data(), d.id));
+      return gifts.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+    } catch (e) {
+      console.log(errPrefix + String(e));
+      return [];
+    }
+  }
+}
