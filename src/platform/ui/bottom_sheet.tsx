@@ -3,11 +3,11 @@
 // down by its handle, the back key, or the page stack being cleared). The
 // sheet always sits above the on-screen keyboard.
 
-import { useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { argb } from './color';
 import { RenderBody } from './dialog';
 import { useKeyboardInset } from './keyboard_inset';
-import { closeOverlay, openOverlay, type Overlay } from './overlay_stack';
+import { createModalList, type OpenModal } from './modal_list';
 import './ui_kit.css';
 
 export interface BottomSheetOptions {
@@ -25,28 +25,12 @@ export interface BottomSheetOptions {
   barrierColor?: number;
 }
 
-interface OpenSheet {
-  readonly id: number;
-  readonly render: (close: (value?: unknown) => void) => ReactNode;
-  readonly close: (value?: unknown) => void;
-  readonly options: BottomSheetOptions;
-}
+type OpenSheet = OpenModal<BottomSheetOptions>;
 
 const BARRIER = 0x8a000000;
 const DRAG_CLOSE_FRACTION = 0.3;
 
-let sheets: readonly OpenSheet[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of [...listeners]) l();
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
+const sheets = createModalList<BottomSheetOptions>();
 
 /**
  * Opens a modal sheet from the bottom drawn by `render` (called as a
@@ -56,32 +40,12 @@ export function showBottomSheet<T = unknown>(
   render: (close: (value?: T) => void) => ReactNode,
   options: BottomSheetOptions = {},
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    let done = false;
-    const overlay: Overlay = { dismiss: () => sheet.close(undefined) };
-    const sheet: OpenSheet = {
-      id: nextId++,
-      render: render as unknown as OpenSheet['render'],
-      options,
-      close: (value?: unknown) => {
-        if (done) return;
-        done = true;
-        sheets = sheets.filter((s) => s !== sheet);
-        closeOverlay(overlay);
-        emit();
-        resolve(value as T | undefined);
-      },
-    };
-    openOverlay(overlay);
-    sheets = [...sheets, sheet];
-    emit();
-  });
+  return sheets.open(render, options);
 }
 
-const getSheets = () => sheets;
 
 export function BottomSheetHost() {
-  const open = useSyncExternalStore(subscribe, getSheets, getSheets);
+  const open = sheets.useOpen();
   const keyboard = useKeyboardInset();
   return (
     <>

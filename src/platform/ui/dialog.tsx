@@ -2,10 +2,10 @@
 // is closed with, or undefined when it is dismissed (barrier tap, Escape, the
 // back key, or the page stack being cleared).
 
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { argb } from './color';
 import { useKeyboardInset } from './keyboard_inset';
-import { closeOverlay, openOverlay, type Overlay } from './overlay_stack';
+import { createModalList, type OpenModal } from './modal_list';
 import './ui_kit.css';
 
 export interface DialogOptions {
@@ -15,27 +15,11 @@ export interface DialogOptions {
   barrierColor?: number;
 }
 
-interface OpenDialog {
-  readonly id: number;
-  readonly render: (close: (value?: unknown) => void) => ReactNode;
-  readonly close: (value?: unknown) => void;
-  readonly options: DialogOptions;
-}
+type OpenDialog = OpenModal<DialogOptions>;
 
 const BARRIER = 0x8a000000;
 
-let dialogs: readonly OpenDialog[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of [...listeners]) l();
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
+const dialogs = createModalList<DialogOptions>();
 
 /**
  * Opens a dialog drawn by `render` (called as a component: hooks may be used
@@ -45,32 +29,12 @@ export function showDialog<T = unknown>(
   render: (close: (value?: T) => void) => ReactNode,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    let done = false;
-    const overlay: Overlay = { dismiss: () => dialog.close(undefined) };
-    const dialog: OpenDialog = {
-      id: nextId++,
-      render: render as unknown as OpenDialog['render'],
-      options,
-      close: (value?: unknown) => {
-        if (done) return;
-        done = true;
-        dialogs = dialogs.filter((d) => d !== dialog);
-        closeOverlay(overlay);
-        emit();
-        resolve(value as T | undefined);
-      },
-    };
-    openOverlay(overlay);
-    dialogs = [...dialogs, dialog];
-    emit();
-  });
+  return dialogs.open(render, options);
 }
 
-const getDialogs = () => dialogs;
 
 export function DialogHost() {
-  const open = useSyncExternalStore(subscribe, getDialogs, getDialogs);
+  const open = dialogs.useOpen();
   const keyboard = useKeyboardInset();
   return (
     <>
