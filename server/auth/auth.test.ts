@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { latestMail, signIn, signUp, signUpVerified } from '../../test/helpers/accounts';
+import { confirmVerification, latestMail, signIn, signUp, signUpVerified } from '../../test/helpers/accounts';
 import { startServer, type RunningServer } from '../app';
 import { loadConfig } from '../config';
 import { isAdmin } from '../context';
@@ -244,9 +244,15 @@ describe('e-mail verification and administrators', () => {
       const page = await fetch(link);
       expect(page.status).toBe(200);
       expect(page.headers.get('content-security-policy')).toMatch(/default-src 'none'/);
+      // Opening the link alone proves nothing: the address's owner may not be who signed up.
+      expect(p.admin(admin.cookie)).toBe(false);
+      expect((await confirmVerification(link, 'not-the-password')).status).toBe(400);
+      expect(p.admin(admin.cookie)).toBe(false);
+      expect((await confirmVerification(link, 'secret1')).status).toBe(200);
       expect(p.admin(admin.cookie)).toBe(true);
       // The link works once.
       expect((await fetch(link)).status).toBe(400);
+      expect((await confirmVerification(link, 'secret1')).status).toBe(400);
 
       const other = await signUpVerified(b.url, b.dir, 'other@test.local', 'secret1');
       expect(p.user(other.cookie)?.emailVerified).toBe(true);

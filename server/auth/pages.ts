@@ -55,6 +55,21 @@ export function sendResetForm(res: Response, token: string, email: string, error
   );
 }
 
+export function sendVerifyForm(res: Response, token: string, email: string, error?: string, status = 200): void {
+  sendPage(
+    res,
+    status,
+    'Vesk: confirm your e-mail',
+    `<p>To confirm ${escapeHtml(email)}, enter the password of this Vesk account.</p>` +
+      (error ? `<p class="error">${escapeHtml(error)}</p>` : '') +
+      `<form method="post" action="verify">` +
+      `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
+      `<label for="password">Password</label>` +
+      `<input id="password" name="password" type="password" autocomplete="current-password" required>` +
+      `<button type="submit">Confirm</button></form>`,
+  );
+}
+
 export function sendMessagePage(res: Response, status: number, title: string, message: string): void {
   sendPage(res, status, title, `<p>${escapeHtml(message)}</p>`);
 }

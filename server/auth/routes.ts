@@ -7,7 +7,7 @@ import { EmailTakenError, type Account, type AccountStore } from './accounts';
 import type { GoogleVerifier } from './google';
 import type { Mailer } from './mailer';
 import type { OneTimeTokens } from './one_time_tokens';
-import { sendMessagePage, sendResetForm } from './pages';
+import { sendMessagePage, sendResetForm, sendVerifyForm } from './pages';
 import { hashPassword, verifyPassword } from './passwords';
 import { SlidingWindowLimiter } from './rate_limit';
 import { clearSessionCookie, setSessionCookie, tokenFromCookieHeader, type SessionStore } from './sessions';
@@ -54,7 +54,7 @@ export function authRouter(s: AuthServices): Router {
       await mailer.send({
         to: account.email,
         subject: 'Vesk: confirm your e-mail',
-        text: `Assalam o Alaikum,\n\nPlease confirm that ${account.email} is your address by opening this link:\n\n${link}\n\nThe link works for 7 days. If you did not sign up for Vesk, ignore this mail.\n`,
+        text: `Assalam o Alaikum,\n\nPlease confirm that ${account.email} is your address by opening this link and entering your Vesk password:\n\n${link}\n\nThe link works for 7 days. If you did not sign up for Vesk, ignore this mail; to take over an account made with your address, reset its password from the sign-in page.\n`,
       });
     } catch (e) {
       console.log('Vesk mail: the verification mail could not be sent: ' + (e as Error).message);
@@ -218,14 +218,45 @@ export function authRouter(s: AuthServices): Router {
     }),
   );
 
+  // Confirming an address takes the account's password as well as the mailed
+  // link: otherwise whoever signed up with somebody else's address would gain a
+  // verified account (and an administrator's rights) the moment its owner
+  // opened the mail. A form also keeps link scanners from confirming by GET.
+  const expiredVerification = (res: Response) =>
+    sendMessagePage(res, 400, 'Vesk: link expired', 'This confirmation link has expired or was already used.');
+
   router.get('/verify', (req, res) => {
-    const uid = tokens.consume(req.query.token, 'verify');
-    if (!uid || !accounts.byUid(uid)) {
-      return sendMessagePage(res, 400, 'Vesk: link expired', 'This confirmation link has expired or was already used.');
-    }
-    accounts.markVerified(uid);
-    sendMessagePage(res, 200, 'Vesk: e-mail confirmed', 'Thank you, your e-mail address is confirmed. You can go back to the app.');
+    const token = typeof req.query.token === 'string' ? req.query.token : '';
+    const uid = tokens.peek(token, 'verify');
+    const account = uid ? accounts.byUid(uid) : null;
+    if (!account) return expiredVerification(res);
+    sendVerifyForm(res, token, account.email);
   });
+
+  router.post(
+    '/verify',
+    express.urlencoded({ extended: false, limit: '8kb' }),
+    route(async (req: Request, res: Response) => {
+      const b = body(req.body);
+      const token = typeof b.token === 'string' ? b.token : '';
+      const uid = tokens.peek(token, 'verify');
+      const account = uid ? accounts.byUid(uid) : null;
+      if (!account) return expiredVerification(res);
+      const client = clientAddress(req);
+      if (failedByClient.isLimited(client) || failedByAccount.isLimited(account.email)) {
+        return sendVerifyForm(res, token, account.email, 'Too many attempts. Wait a while and try again.', 429);
+      }
+      const password = typeof b.password === 'string' ? b.password : '';
+      if (!account.passwordHash || !(await verifyPassword(password, account.passwordHash))) {
+        failedByClient.hit(client);
+        failedByAccount.hit(account.email);
+        return sendVerifyForm(res, token, account.email, 'That is not the password of this account.', 400);
+      }
+      if (tokens.consume(token, 'verify') !== account.uid) return expiredVerification(res);
+      accounts.markVerified(account.uid);
+      sendMessagePage(res, 200, 'Vesk: e-mail confirmed', 'Thank you, your e-mail address is confirmed. You can go back to the app.');
+    }),
+  );
 
   return router;
 }

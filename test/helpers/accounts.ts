@@ -45,14 +45,24 @@ export async function signIn(baseUrl: string, email: string, password: string): 
   return accountOf(await postAuth(baseUrl, 'login', { email, password }), `Sign-in of ${email}`);
 }
 
-/** Signs up and opens the link of the verification mail, so the address counts as proven. */
+/** Opens a verification link and confirms it with the account's password, as its owner would. */
+export async function confirmVerification(link: string, password: string): Promise<Response> {
+  const token = new URL(link).searchParams.get('token') ?? '';
+  return fetch(link.replace(/\?.*$/, ''), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token, password }).toString(),
+  });
+}
+
+/** Signs up and confirms the link of the verification mail, so the address counts as proven. */
 export async function signUpVerified(baseUrl: string, dataDir: string, email: string, password: string): Promise<TestAccount> {
   const account = await signUp(baseUrl, email, password);
   const mail = await latestMail(dataDir, email);
   const link = mail.links.find((l) => new URL(l).pathname === '/api/auth/verify');
   if (!link) throw new Error(`The mail to ${email} has no verification link`);
-  const res = await fetch(link);
-  if (!res.ok) throw new Error(`Opening the verification link failed: HTTP ${res.status}`);
+  const res = await confirmVerification(link, password);
+  if (!res.ok) throw new Error(`Confirming the verification link failed: HTTP ${res.status}`);
   return account;
 }
 
