@@ -1,14 +1,14 @@
 // Playwright fixtures: each worker runs its own real server; pages open on it.
+// A test file can give its server more settings with `test.use({ serverEnv: {...} })`.
 
 import { test as base } from '@playwright/test';
 import { startTestServer, type TestServer } from './server';
 
-export const test = base.extend<{ serverEnv: Record<string, string> }, { server: TestServer }>({
-  serverEnv: [{}, { option: true }],
+export const test = base.extend<object, { serverEnv: Record<string, string>; server: TestServer }>({
+  serverEnv: [{}, { option: true, scope: 'worker' }],
   server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startTestServer({ VESK_ADMIN_EMAILS: 'admin@test.local' });
+    async ({ serverEnv }, use) => {
+      const server = await startTestServer({ VESK_ADMIN_EMAILS: 'admin@test.local', ...serverEnv });
       await use(server);
       await server.stop();
     },
