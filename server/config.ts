@@ -27,6 +27,45 @@ export interface Config {
   dev: boolean;
   /** Folder of the built app. */
   distDir: string;
+  /** The maker's details that the about and contact pages show. */
+  maker: MakerDetails;
+  /** Address the tutorials page names for feedback. */
+  supportEmail: string;
+}
+
+/** Who makes the app, as its about and contact pages show it; an empty text is a detail not given. */
+export interface MakerDetails {
+  company: string;
+  leadDeveloper: string;
+  /** Town, region and country. */
+  headquarters: string;
+  website: string;
+  /** One line: the year, the company and that all rights are reserved. */
+  rightsNotice: string;
+  /** WhatsApp number in international form. */
+  whatsapp: string;
+  email: string;
+  instagram: string;
+}
+
+/** The setting behind each maker's detail, and its default. */
+export const MAKER_SETTINGS: Record<keyof MakerDetails, [name: string, fallback: string]> = {
+  company: ['VESK_MAKER_COMPANY', 'Digital Kelmor'],
+  leadDeveloper: ['VESK_MAKER_LEAD_DEVELOPER', ''],
+  headquarters: ['VESK_MAKER_HEADQUARTERS', ''],
+  website: ['VESK_MAKER_WEBSITE', ''],
+  rightsNotice: ['VESK_MAKER_RIGHTS_NOTICE', ''],
+  whatsapp: ['VESK_MAKER_WHATSAPP', ''],
+  email: ['VESK_MAKER_EMAIL', ''],
+  instagram: ['VESK_MAKER_INSTAGRAM', ''],
+};
+
+function makerDetails(env: NodeJS.ProcessEnv): MakerDetails {
+  const out = {} as MakerDetails;
+  for (const [key, [name, fallback]] of Object.entries(MAKER_SETTINGS) as [keyof MakerDetails, [string, string]][]) {
+    out[key] = (env[name] ?? fallback).trim();
+  }
+  return out;
 }
 
 function list(v: string | undefined): string[] {
@@ -43,6 +82,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error(`VESK_UPLOAD_MAX_BYTES must be a positive number of bytes, not "${env.VESK_UPLOAD_MAX_BYTES}"`);
   }
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`VESK_PORT must be a port number, not "${env.VESK_PORT}"`);
+  const maker = makerDetails(env);
   return {
     port,
     host: env.VESK_HOST ?? '0.0.0.0',
@@ -59,6 +99,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadMaxBytes,
     dev: env.VESK_DEV === '1',
     distDir: path.resolve(env.VESK_DIST_DIR ?? path.join(ROOT, 'dist')),
+    maker,
+    supportEmail: (env.VESK_SUPPORT_EMAIL ?? maker.email).trim(),
   };
 }
 
@@ -67,5 +109,7 @@ export function publicConfig(config: Config): Record<string, unknown> {
   return {
     prayerApiBase: config.prayerApiBase,
     googleClientId: config.googleClientId,
+    maker: { ...config.maker },
+    supportEmail: config.supportEmail,
   };
 }

@@ -2,6 +2,7 @@
 
 import express, { type Request, type Response, type Router } from 'express';
 import type { Config } from '../config';
+import { isAdmin } from '../context';
 import { ApiError, route } from '../http_errors';
 import { EmailTakenError, type Account, type AccountStore } from './accounts';
 import type { GoogleVerifier } from './google';
@@ -145,6 +146,13 @@ export function authRouter(s: AuthServices): Router {
     const token = tokenFromCookieHeader(req.headers.cookie);
     const user = token ? sessions.lookup(token) : null;
     res.json({ user: user ? publicUser(user) : null });
+  });
+
+  // Whether the signed-in account is an administrator, so the app knows which
+  // pages to offer; the access rules check this again on every read and write.
+  router.get('/admin', (req, res) => {
+    const token = tokenFromCookieHeader(req.headers.cookie);
+    res.json({ isAdmin: isAdmin(config, token ? sessions.lookup(token) : null) });
   });
 
   router.post('/profile', (req, res) => {
