@@ -1,7 +1,10 @@
 // Material icons (rounded style), drawn in any colour through a CSS mask.
 // Only the icons listed here are bundled.
 
+import addPhotoAlternate from '@material-design-icons/svg/round/add_photo_alternate.svg?url';
 import arrowBack from '@material-design-icons/svg/round/arrow_back.svg?url';
+import close from '@material-design-icons/svg/round/close.svg?url';
+import contentCopy from '@material-design-icons/svg/round/content_copy.svg?url';
 import gridView from '@material-design-icons/svg/round/grid_view.svg?url';
 import home from '@material-design-icons/svg/round/home.svg?url';
 import image from '@material-design-icons/svg/outlined/image.svg?url';
@@ -10,12 +13,16 @@ import locationOn from '@material-design-icons/svg/outlined/location_on.svg?url'
 import mosque from '@material-design-icons/svg/round/mosque.svg?url';
 import people from '@material-design-icons/svg/round/people.svg?url';
 import personOutline from '@material-design-icons/svg/outlined/person.svg?url';
+import send from '@material-design-icons/svg/round/send.svg?url';
 import touchApp from '@material-design-icons/svg/round/touch_app.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
 export const ICONS = {
+  add_photo_alternate: addPhotoAlternate,
   arrow_back: arrowBack,
+  close,
+  content_copy: contentCopy,
   grid_view: gridView,
   home,
   image_outlined: image,
@@ -24,6 +31,7 @@ export const ICONS = {
   mosque,
   people,
   person_outline: personOutline,
+  send,
   touch_app: touchApp,
 } as const;
 
