@@ -3,10 +3,12 @@ import { Timestamp } from '../../common/values';
 import { MemoryBackend, setBackend, type AuthUser } from '../platform/backend';
 import { memoryPreferences, resetKeyValueStoreForTests } from '../platform/key_value_store';
 import { setClockForTests } from '../platform/clock';
+import { usePrayerTimesFake } from '../../test/helpers/prayer_times';
 import { AppState } from './app_state';
 
 const enc = (t: string, v: unknown) => JSON.stringify({ t, v });
 let backend: MemoryBackend;
+usePrayerTimesFake();
 
 function deviceStore(initial: Record<string, string> = {}) {
   const prefs = memoryPreferences(initial);

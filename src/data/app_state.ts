@@ -3,10 +3,14 @@
 
 import { DuaItem, FriendModel, FriendRequest, Prayer, PrayerStatus, TasbihPreset, UserModel, defaultPrayers } from '../models/prayer_model';
 import { FieldValue, getBackend, Timestamp } from '../platform/backend';
+import { clock } from '../platform/clock';
 import { keyValueStore } from '../platform/key_value_store';
 import { ChangeNotifier, useNotifier } from '../platform/ui/change_notifier';
+import { loadAppConfig } from '../services/app_config';
 import { pickDailyDua } from '../services/daily_dua';
 import { FirestoreService } from '../services/firestore_service';
+import { PrayerApiService, type ServicePrayerName } from '../services/prayer_api_service';
+import { PrayerService } from '../services/prayer_service';
 
 type DocMap = Record<string, unknown>;
 
@@ -18,6 +22,27 @@ function zeroPerPrayer(): Record<string, number> {
 
 function typeError(key: string, expected: string): TypeError {
   return new TypeError(`"${key}" is not ${expected}`);
+}
+
+const MINUTE_MS = 60_000;
+/** How often the day and the next prayer are checked. */
+const CHECK_INTERVAL_MS = 60_000;
+const INTEGER = /^[+-]?\d+$/;
+
+const NEXT_PRAYER_ARABIC: Readonly<Record<string, string>> = {
+  Fajr: 'الفجر',
+  Zuhr: 'الظهر',
+  Asr: 'العصر',
+  Maghrib: 'المغرب',
+  Isha: 'العشاء',
+};
+
+/** A saved day: per prayer name present, whether it was prayed and its sunnah. */
+type SavedDay = Map<string, { prayed: boolean; sunnah: boolean }>;
+
+/** The prayer-times service's name of one of our prayers. */
+function serviceName(name: string): ServicePrayerName {
+  return (name === 'Zuhr' ? 'Dhuhr' : name) as ServicePrayerName;
 }
 
 export class AppState extends ChangeNotifier {
@@ -47,6 +72,14 @@ export class AppState extends ChangeNotifier {
   streakCountedToday = false;
 
   private _initStarted = false;
+  /** The date key of the day whose marks `prayers` holds; null until a day is held. */
+  private _dayKey: string | null = null;
+  /** Grows at every marking and sunnah switch, so a late read of a day can tell it was changed meanwhile. */
+  private _dayEdits = 0;
+  /** Number of the latest prayer-times request; answers of earlier ones are dropped. */
+  private _fetchSeq = 0;
+  private _midnightTimer: ReturnType<typeof setTimeout> | undefined;
+  private _stopWatchingPage: (() => void) | null = null;
 
   /** The signed-in account's id, read at the moment it is needed. */
   get _uid(): string | null {
@@ -65,6 +98,14 @@ export class AppState extends ChangeNotifier {
     this._initStarted = true;
     this.tasbihPresets = [];
     this.prayers = defaultPrayers();
+    // The server's settings (the prayer-times address) arrive while the rest starts.
+    void loadAppConfig();
+
+    try {
+      await this._loadPrayerTimeAdjustments();
+    } catch (e) {
+      console.log('Load adjustments err: ' + e);
+    }
 
     // Who is signed in is known only once the backend has restored its session.
     const auth = getBackend().auth;
@@ -81,10 +122,26 @@ export class AppState extends ChangeNotifier {
     } else {
       this.isLoggedIn = true;
       await this._loadUserFromFirestore(account.uid);
+      await this._loadDailyDataFromFirestore();
+    }
+
+    if (this.isLoggedIn) {
+      await this._loadCachedPrayerTimes();
+      if (this.user.isGuest) await this._loadGuestDailyData();
+      this._calcNextPrayer();
     }
 
     this.isLoading = false;
     this.notifyListeners();
+
+    if (this.isLoggedIn) {
+      // Once today's times are known the prayer reminders are scheduled from
+      // them, and the streak warnings while fewer than five are prayed; that
+      // is the notification service's part.
+      void this.fetchPrayerTimes();
+    }
+    this._startMidnightChecker();
+    this._watchPageReturn();
 
     void this.loadDuasFromFirestore();
     void this.loadWaqiyatFromFirestore();
@@ -181,6 +238,7 @@ export class AppState extends ChangeNotifier {
     this.isLoggedIn = true;
     this.streak = 0;
     await this._saveLocal();
+    void this.fetchPrayerTimes();
     this.notifyListeners();
   }
 
@@ -290,6 +348,444 @@ export class AppState extends ChangeNotifier {
     } catch (e) {
       console.log('Save user err: ' + e);
     }
+  }
+
+  // ---- today's prayers and the next prayer ----
+
+  /** The Arabic name of the next prayer; empty when it is none of the five. */
+  get nextPrayerArabic(): string {
+    return NEXT_PRAYER_ARABIC[this.nextPrayerName] ?? '';
+  }
+
+  /** "Time for prayer!", "42m remaining" or "2h 5m remaining", from the last computation. */
+  get nextPrayerCountdown(): string {
+    const minutes = Math.trunc(this.timeToNextPrayer / MINUTE_MS);
+    const hours = Math.trunc(this.timeToNextPrayer / (60 * MINUTE_MS));
+    if (minutes < 1) return 'Time for prayer!';
+    const rest = minutes % 60;
+    return hours < 1 ? `${rest}m remaining` : `${hours}h ${rest}m remaining`;
+  }
+
+  /** The day's tasbih total over the tasbih presets; the presets count nothing, so 0. */
+  get totalTasbihToday(): number {
+    return 0;
+  }
+
+  get totalTasbihCombined(): number {
+    return this.receivedTasbihTotal + this.totalTasbihToday;
+  }
+
+  /** Marks prayer `index` as prayed; answers null, or the text that says why not. */
+  togglePrayer(index: number): string | null {
+    this._checkDayRollover();
+    const prayer = this._prayerAt(index);
+    if (prayer.status === PrayerStatus.prayed) return 'Yeh namaz pehle hi mark hai';
+    if (!this.canMarkPrayer(index)) return `Abhi ${prayer.name} ka waqt nahi hua`;
+    prayer.status = PrayerStatus.prayed;
+    this._dayEdits++;
+    if (this.prayersCompleted === 5 && !this.streakCountedToday) {
+      this.streak += 1;
+      this.streakCountedToday = true;
+      this._saveLocal().catch(() => {});
+      const uid = this._uid;
+      if (uid) void this._saveUserToFirestore(uid);
+    }
+    this._calcNextPrayer();
+    this._saveDailyDataToFirestore().catch(() => {});
+    this._updateSocialStats();
+    this.notifyListeners();
+    return null;
+  }
+
+  /** Flips the sunnah of prayer `index`, whether or not the prayer is due. */
+  toggleSunnah(index: number): void {
+    this._checkDayRollover();
+    const prayer = this._prayerAt(index);
+    prayer.sunnah = !prayer.sunnah;
+    this._dayEdits++;
+    this._saveDailyDataToFirestore().catch(() => {});
+    this.notifyListeners();
+  }
+
+  /** Whether prayer `index` may be marked now: not yet prayed, and its time plus its adjustment has passed. */
+  canMarkPrayer(index: number): boolean {
+    const prayer = this.prayers[index];
+    if (!prayer || prayer.status === PrayerStatus.prayed) return false;
+    const at = this._parsePrayerTime(prayer.time);
+    if (!at) return false;
+    const adjustment = this.prayerTimeAdjustments[prayer.name] ?? 0;
+    return clock.nowMs() > at.getTime() + adjustment * MINUTE_MS;
+  }
+
+  /** "5:07 AM", "12:05 PM" or a 24-hour "17:30" as that time of today; null when unreadable. */
+  _parsePrayerTime(text: string): Date | null {
+    const pieces = text.split(' ');
+    const parts = pieces[0].split(':');
+    if (parts.length < 2 || !INTEGER.test(parts[0]) || !INTEGER.test(parts[1])) return null;
+    let hour = Number.parseInt(parts[0], 10);
+    const minute = Number.parseInt(parts[1], 10);
+    if (pieces.length > 1) {
+      if (pieces[1] === 'PM' && hour !== 12) hour += 12;
+      else if (pieces[1] === 'AM' && hour === 12) hour = 0;
+    }
+    const now = clock.now();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute);
+  }
+
+  /**
+   * The next prayer: the first of today's not yet prayed whose time is still
+   * ahead; after the day's last one, tomorrow's Fajr (at today's Fajr time).
+   */
+  _calcNextPrayer(): void {
+    const now = clock.now();
+    for (const prayer of this.prayers) {
+      const at = this._parsePrayerTime(prayer.time);
+      if (!at || at.getTime() <= now.getTime() || prayer.status === PrayerStatus.prayed) continue;
+      this.nextPrayerName = prayer.name;
+      this.nextPrayerTime = prayer.time;
+      this.timeToNextPrayer = at.getTime() - now.getTime();
+      return;
+    }
+    const fajr = this.prayers[0];
+    this.nextPrayerName = 'Fajr';
+    this.nextPrayerTime = fajr?.time ?? '--:--';
+    const at = fajr ? this._parsePrayerTime(fajr.time) : null;
+    if (!at) {
+      this.timeToNextPrayer = 0;
+      return;
+    }
+    if (at.getTime() <= now.getTime()) at.setDate(at.getDate() + 1);
+    this.timeToNextPrayer = at.getTime() - now.getTime();
+  }
+
+  /** Prayer `index`'s time moved by its adjustment, as "12:20 AM"; the time text itself without one. */
+  getAdjustedTime(index: number): string {
+    const prayer = this._prayerAt(index);
+    const adjustment = this.prayerTimeAdjustments[prayer.name] ?? 0;
+    const at = adjustment === 0 ? null : this._parsePrayerTime(prayer.time);
+    if (!at) return prayer.time;
+    const t = new Date(at.getTime() + adjustment * MINUTE_MS);
+    const h = t.getHours();
+    const h12 = h === 0 ? 12 : h > 12 ? h - 12 : h;
+    return `${h12}:${String(t.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+  }
+
+  /** Sets a prayer's adjustment in minutes and stores it on the device. */
+  async updatePrayerTimeAdjustment(prayerName: string, minutes: number): Promise<void> {
+    this.prayerTimeAdjustments = { ...this.prayerTimeAdjustments, [prayerName]: minutes };
+    // Shown at once (a slider follows its thumb), and again once stored.
+    this.notifyListeners();
+    await keyValueStore.setInt('adj_' + prayerName, minutes);
+    this.notifyListeners();
+  }
+
+  async _loadPrayerTimeAdjustments(): Promise<void> {
+    const read: Record<string, number> = {};
+    for (const name of PRAYER_KEYS) read[name] = (await keyValueStore.getInt('adj_' + name)) ?? 0;
+    this.prayerTimeAdjustments = read;
+  }
+
+  /** A signed-in user's counters and feed entries after a marking; started, never waited for. */
+  _updateSocialStats(): void {
+    const uid = this._uid;
+    if (!uid || this.user.isGuest) return;
+    const ignore = () => {};
+    const name = this.user.name;
+    FirestoreService.updatePrayersToday(uid, this.prayersCompleted).catch(ignore);
+    FirestoreService.updateTotalTasbih(uid).catch(ignore);
+    if (this.prayersCompleted === 5) FirestoreService.addActivity(uid, name, 'namaz', `${name} ne paanchon namaz ada ki!`).catch(ignore);
+    if (this.streak > 0 && this.streak % 7 === 0) {
+      FirestoreService.addActivity(uid, name, 'streak', `${name} ne ${this.streak} din streak complete ki!`).catch(ignore);
+    }
+  }
+
+  private _prayerAt(index: number): Prayer {
+    const prayer = this.prayers[index];
+    if (!prayer) throw new RangeError(`No prayer at ${index}`);
+    return prayer;
+  }
+
+  // ---- the day record and the change of day ----
+
+  /** Today's date key on the device's clock. */
+  get _todayKey(): string {
+    return PrayerService.dateKey(clock.now());
+  }
+
+  /** Mirrors the day: into the signed-in user's day document, or into the guest keys. */
+  async _saveDailyDataToFirestore(): Promise<void> {
+    this._checkDayRollover();
+    const uid = this._uid;
+    if (!uid) {
+      await this._saveGuestDailyData();
+      return;
+    }
+    const key = this._dayKey ?? this._todayKey;
+    try {
+      const prayers = Object.fromEntries(
+        this.prayers.map((p) => [p.name, { status: p.status === PrayerStatus.prayed ? 'prayed' : 'pending', sunnah: p.sunnah }]),
+      );
+      await getBackend()
+        .db.doc(`users/${uid}/dailyData/${key}`)
+        .set(
+          { prayers, tasbih: {}, totalTasbih: this.totalTasbihToday, prayersCompleted: this.prayersCompleted, date: key, updatedAt: FieldValue.serverTimestamp() },
+          { merge: true },
+        );
+    } catch (e) {
+      console.log('Save daily err: ' + e);
+    }
+  }
+
+  /** Reads today's day document of the signed-in user into today's prayers. */
+  async _loadDailyDataFromFirestore(): Promise<void> {
+    const uid = this._uid;
+    if (!uid) return;
+    const key = this._todayKey;
+    try {
+      const day = await this._readDayDocument(uid, key);
+      this._holdDay(key);
+      if (day === null) return;
+      this._applySavedDay(day, false);
+      this.notifyListeners();
+    } catch (e) {
+      console.log('Load daily err: ' + e);
+    }
+  }
+
+  async _saveGuestDailyData(): Promise<void> {
+    const kv = keyValueStore;
+    const key = this._dayKey ?? this._todayKey;
+    for (const p of this.prayers) {
+      await kv.setString(`guest_prayer_${p.name}_${key}`, p.status === PrayerStatus.prayed ? 'prayed' : 'pending');
+      await kv.setBool(`guest_sunnah_${p.name}_${key}`, p.sunnah);
+    }
+    await kv.setInt('streak', this.streak);
+    await kv.setString('guest_data_date', key);
+  }
+
+  /** Reads the guest's day of today, when the last guest save was today, and the guest's streak. */
+  async _loadGuestDailyData(): Promise<void> {
+    const key = this._todayKey;
+    try {
+      const day = await this._readGuestDay(key);
+      const streak = (await keyValueStore.getInt('streak')) ?? 0;
+      this._holdDay(key);
+      if (day) this._applySavedDay(day, false);
+      this.streak = streak;
+    } catch (e) {
+      console.log('Load daily err: ' + e);
+    }
+  }
+
+  /** Arms the 60 s check of the day and the next prayer, for the rest of the run. */
+  _startMidnightChecker(): void {
+    clearTimeout(this._midnightTimer);
+    this._midnightTimer = setTimeout(() => {
+      try {
+        this.checkMidnightReset();
+      } finally {
+        this._startMidnightChecker();
+      }
+    }, CHECK_INTERVAL_MS);
+  }
+
+  /**
+   * The check that runs every 60 s and when the page is shown again: a new
+   * day starts a new day of prayers; the next prayer and its countdown are
+   * computed afresh.
+   */
+  checkMidnightReset(): void {
+    if (!this.isLoggedIn) return;
+    if (this._checkDayRollover()) return;
+    this._calcNextPrayer();
+    this.notifyListeners();
+  }
+
+  /**
+   * When the date key has moved on from the day `prayers` holds: five
+   * pending prayers for the new day, then that day's saved state read back,
+   * the new day saved and its times fetched. Answers whether it did so.
+   */
+  _checkDayRollover(): boolean {
+    if (!this.isLoggedIn) return false;
+    const key = this._todayKey;
+    if (this._dayKey === key) return false;
+    const hadDay = this._dayKey !== null;
+    this._holdDay(key);
+    if (!hadDay) return false;
+    this._calcNextPrayer();
+    this.notifyListeners();
+    void this.fetchPrayerTimes();
+    void this._restoreNewDay(key);
+    return true;
+  }
+
+  /** The day `prayers` holds becomes `key`; a day other than the one held starts afresh. */
+  private _holdDay(key: string): void {
+    if (this._dayKey === key) return;
+    const hadDay = this._dayKey !== null;
+    this._dayKey = key;
+    if (!hadDay) return;
+    for (const p of this.prayers) {
+      p.status = PrayerStatus.pending;
+      p.sunnah = false;
+    }
+    this.streakCountedToday = false;
+  }
+
+  /** After a change of day: what was saved for the new day (another device, another tab) comes back, then the day is saved. */
+  private async _restoreNewDay(key: string): Promise<void> {
+    const editsBefore = this._dayEdits;
+    let day: SavedDay | null;
+    try {
+      const uid = this._uid;
+      day = uid ? await this._readDayDocument(uid, key) : await this._readGuestDay(key);
+    } catch (e) {
+      // Unknown what the day holds: writing five pending prayers could undo it.
+      console.log('Load daily err: ' + e);
+      return;
+    }
+    if (this._dayKey !== key) return;
+    if (day) {
+      // Marks made meanwhile stay; a prayer is never unmarked by a read.
+      this._applySavedDay(day, this._dayEdits !== editsBefore);
+      this._calcNextPrayer();
+      this.notifyListeners();
+    }
+    this._saveDailyDataToFirestore().catch(() => {});
+  }
+
+  /** A day document's prayers; null when there is no document. A value of the wrong type fails the read. */
+  private async _readDayDocument(uid: string, key: string): Promise<SavedDay | null> {
+    const snap = await getBackend().db.doc(`users/${uid}/dailyData/${key}`).get();
+    if (!snap.exists) return null;
+    const day: SavedDay = new Map();
+    const prayers = snap.get('prayers');
+    if (prayers === undefined || prayers === null) return day;
+    if (typeof prayers !== 'object' || Array.isArray(prayers)) throw typeError('prayers', 'a map');
+    const entries = prayers as Record<string, unknown>;
+    for (const name of PRAYER_KEYS) {
+      if (!(name in entries)) continue;
+      const entry = entries[name];
+      if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) throw typeError(`prayers.${name}`, 'a map');
+      const { status, sunnah } = entry as Record<string, unknown>;
+      if (status !== undefined && status !== null && typeof status !== 'string') throw typeError(`prayers.${name}.status`, 'text');
+      if (sunnah !== undefined && sunnah !== null && typeof sunnah !== 'boolean') throw typeError(`prayers.${name}.sunnah`, 'a bool');
+      day.set(name, { prayed: status === 'prayed', sunnah: sunnah === true });
+    }
+    return day;
+  }
+
+  /** The guest's saved day `key`; null when the last guest save was another day. */
+  private async _readGuestDay(key: string): Promise<SavedDay | null> {
+    const kv = keyValueStore;
+    if (((await kv.getString('guest_data_date')) ?? '') !== key) return null;
+    const day: SavedDay = new Map();
+    for (const p of this.prayers) {
+      const status = await kv.getString(`guest_prayer_${p.name}_${key}`);
+      const sunnah = await kv.getBool(`guest_sunnah_${p.name}_${key}`);
+      day.set(p.name, { prayed: status === 'prayed', sunnah: sunnah ?? false });
+    }
+    return day;
+  }
+
+  /** Puts a saved day into `prayers`; with `prayedOnly`, only adds the prayed marks. */
+  private _applySavedDay(day: SavedDay, prayedOnly: boolean): void {
+    for (const p of this.prayers) {
+      const saved = day.get(p.name);
+      if (!saved) continue;
+      if (prayedOnly) {
+        if (saved.prayed) p.status = PrayerStatus.prayed;
+        continue;
+      }
+      p.status = saved.prayed ? PrayerStatus.prayed : PrayerStatus.pending;
+      p.sunnah = saved.sunnah;
+    }
+  }
+
+  /** Runs the day check when the page is shown again after being hidden (a sleeping tab, a phone in a pocket). */
+  private _watchPageReturn(): void {
+    if (this._stopWatchingPage || typeof document === 'undefined' || typeof window === 'undefined') return;
+    const onReturn = () => {
+      if (document.visibilityState === 'visible') this.checkMidnightReset();
+    };
+    document.addEventListener('visibilitychange', onReturn);
+    window.addEventListener('focus', onReturn);
+    this._stopWatchingPage = () => {
+      document.removeEventListener('visibilitychange', onReturn);
+      window.removeEventListener('focus', onReturn);
+    };
+  }
+
+  // ---- prayer times ----
+
+  /**
+   * Fetches today's times for the user's city into today's prayers and the
+   * dates, and caches them for the day. An answer that comes after a newer
+   * request, or for a day that is over, is dropped. Never fails.
+   */
+  async fetchPrayerTimes(): Promise<void> {
+    const request = ++this._fetchSeq;
+    const key = this._todayKey;
+    const city = this.user.city;
+    await loadAppConfig();
+    const data = await PrayerApiService.fetchPrayerTimes(city);
+    const newest = () => request === this._fetchSeq;
+    if (data === null || !newest()) return;
+    if (this._todayKey !== key) {
+      // The day changed while the answer was on its way: the new day asks again.
+      this._checkDayRollover();
+      return;
+    }
+    try {
+      const times = PrayerApiService.parsePrayerTimes(data);
+      for (const p of this.prayers) p.time = times[serviceName(p.name)];
+      const hijri = PrayerApiService.parseHijriDate(data);
+      this.hijriDate = `${hijri.day} ${hijri.month}`;
+      this.gregorianDate = PrayerApiService.parseGregorianDate(data);
+      this._calcNextPrayer();
+      this.notifyListeners();
+      const kv = keyValueStore;
+      await kv.setString('cached_prayer_date', key);
+      for (const p of this.prayers) {
+        if (!newest()) return;
+        await kv.setString('cached_' + p.name, p.time);
+      }
+      if (!newest()) return;
+      await kv.setString('cached_hijri', this.hijriDate);
+      if (!newest()) return;
+      await kv.setString('cached_gregorian', this.gregorianDate);
+    } catch (e) {
+      console.log('Fetch err: ' + e);
+    }
+  }
+
+  /** Today's cached times and dates, if the cache is of today. */
+  async _loadCachedPrayerTimes(): Promise<void> {
+    try {
+      const kv = keyValueStore;
+      if ((await kv.getString('cached_prayer_date')) !== this._todayKey) return;
+      const times: (string | null)[] = [];
+      for (const p of this.prayers) times.push(await kv.getString('cached_' + p.name));
+      const hijri = (await kv.getString('cached_hijri')) ?? '';
+      const gregorian = (await kv.getString('cached_gregorian')) ?? '';
+      this.prayers.forEach((p, i) => {
+        const t = times[i];
+        if (t) p.time = t;
+      });
+      this.hijriDate = hijri;
+      this.gregorianDate = gregorian;
+    } catch {
+      // a broken cache is no cache
+    }
+  }
+
+  /** Stops the store's timers and page listeners (tests). */
+  override dispose(): void {
+    clearTimeout(this._midnightTimer);
+    this._stopWatchingPage?.();
+    this._stopWatchingPage = null;
+    super.dispose();
   }
 }
 

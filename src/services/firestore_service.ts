@@ -88,6 +88,21 @@ export class FirestoreService {
     return FirestoreService._gifts('fromUid', uid, 'getSentGifts err: ');
   }
 
+  // ---- prayer counters and the activity feed ----
+
+  static async updatePrayersToday(uid: string, count: number): Promise<void> {
+    await db().doc(`users/${uid}`).update({ prayersToday: count });
+  }
+
+  /** The user's all-time tasbih total: the day's total over the tasbih presets, which stays 0. */
+  static async updateTotalTasbih(uid: string): Promise<void> {
+    await db().doc(`users/${uid}`).update({ totalTasbihAllTime: 0 });
+  }
+
+  static async addActivity(uid: string, userName: string, type: string, message: string): Promise<void> {
+    await db().collection('activities').add({ uid, userName, type, message, data: {}, createdAt: FieldValue.serverTimestamp() });
+  }
+
   private static async _gifts(field: 'toUid' | 'fromUid', uid: string, errPrefix: string): Promise<TasbihGift[]> {
     try {
       const snap = await db().collection('tasbihGifts').where(field, '==', uid).limit(50).get();
