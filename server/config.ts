@@ -17,6 +17,8 @@ export interface Config {
   prayerApiBase: string;
   googleClientId: string;
   googleJwksUrl: string;
+  /** Address of the Google Identity Services script the app loads for Google sign-in. */
+  googleGsiUrl: string;
   smtpUrl: string;
   mailFrom: string;
   /** Address that links in e-mails point at; defaults to the address the server listens on. */
@@ -93,6 +95,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     prayerApiBase: env.VESK_PRAYER_API_BASE ?? 'https://api.aladhan.com',
     googleClientId: env.VESK_GOOGLE_CLIENT_ID ?? '',
     googleJwksUrl: env.VESK_GOOGLE_JWKS_URL ?? 'https://www.googleapis.com/oauth2/v3/certs',
+    googleGsiUrl: env.VESK_GOOGLE_GSI_URL || 'https://accounts.google.com/gsi/client',
     smtpUrl: env.VESK_SMTP_URL ?? '',
     mailFrom: env.VESK_MAIL_FROM ?? 'Vesk <no-reply@vesk.local>',
     publicUrl: (env.VESK_PUBLIC_URL ?? '').replace(/\/+$/, ''),
@@ -109,6 +112,7 @@ export function publicConfig(config: Config): Record<string, unknown> {
   return {
     prayerApiBase: config.prayerApiBase,
     googleClientId: config.googleClientId,
+    googleGsiUrl: config.googleGsiUrl,
     maker: { ...config.maker },
     supportEmail: config.supportEmail,
   };

@@ -8,6 +8,7 @@ import type { SessionUser } from '../context';
 import { contentRules, CONTENT_COLLECTIONS } from './content';
 import { DENY_ALL, type AreaRules } from './helpers';
 import { activitiesRules, sentOnceRules, suggestionsRules, tasbihGiftsRules } from './shared_records';
+import { usernamesRules } from './usernames';
 import { usersRules } from './users';
 
 export interface RuleEnv {
@@ -24,6 +25,7 @@ export interface WriteEnv extends RuleEnv {
 
 const AREAS = new Map<string, AreaRules>([
   ['users', usersRules],
+  ['usernames', usernamesRules],
   ...CONTENT_COLLECTIONS.map((c): [string, AreaRules] => [c, contentRules]),
   ['suggestions', suggestionsRules],
   ['activities', activitiesRules],

@@ -121,7 +121,10 @@ describe('writes', () => {
     ['signed out', `users/${ALI}`, null, { name: 'Ali' }, false],
     ['ali', `users/${ALI}/dailyData/2026-01-01`, null, { fajr: true }, true],
     ['ali', `users/${ALI}/friends/${BINA}`, {}, null, true],
-    ['ali', `users/${BINA}/friends/${ALI}`, {}, null, false],
+    // Unfriending: one's own edge may be removed from the other side, never made there.
+    ['ali', `users/${BINA}/friends/${ALI}`, {}, null, true],
+    ['ali', `users/${BINA}/friends/${ALI}`, null, {}, false],
+    ['ali', `users/${BINA}/friends/${ADMIN}`, {}, null, false],
     ['bina', `users/${ALI}/prayerRecords/r`, null, { status: 'completed_on_time' }, false],
     // Content: administrators only.
     ['admin', 'duas/d', null, { title: 'x' }, true],

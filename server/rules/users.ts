@@ -3,11 +3,14 @@
 // The owner reads and writes their own document; other signed-in users read it
 // through the public profile (the fields a friend row, the leaderboard and the
 // user search show); administrators read whole documents. The subcollections
-// below are the owner's alone.
+// below are the owner's alone, except that a friend may remove their own edge
+// from the other side when the friendship ends. A change of the username needs
+// a claim of the name in the same batch (usernames.ts).
 
 import type { DocData } from '../../common/values';
-import { isOwner, isSignedIn, queriedFields, type AreaRules } from './helpers';
-import type { RuleEnv } from './index';
+import { isOwner, isSignedIn, myUid, queriedFields, type AreaRules } from './helpers';
+import type { RuleEnv, WriteEnv } from './index';
+import { usernameChangeAllowed } from './usernames';
 
 export const PUBLIC_PROFILE_FIELDS: readonly string[] = [
   'name',
@@ -45,9 +48,13 @@ export const usersRules: AreaRules = {
     return false;
   },
 
-  write(env, doc) {
-    if (doc.length === 2) return isOwner(env, doc[1]);
-    if (doc.length === 4 && OWNER_ONLY_SUBCOLLECTIONS.has(doc[2])) return isOwner(env, doc[1]);
+  write(env, doc, before, after) {
+    if (doc.length === 2) return isOwner(env, doc[1]) && usernameChangeAllowed(env as WriteEnv, doc[1], before, after);
+    if (doc.length === 4 && OWNER_ONLY_SUBCOLLECTIONS.has(doc[2])) {
+      if (isOwner(env, doc[1])) return true;
+      // Unfriending removes the edge on both sides.
+      return doc[2] === 'friends' && doc[3] === myUid(env) && before !== null && after === null;
+    }
     return false;
   },
 
