@@ -9,6 +9,7 @@ import { ChangeNotifier, useNotifier } from '../platform/ui/change_notifier';
 import { loadAppConfig } from '../services/app_config';
 import { pickDailyDua } from '../services/daily_dua';
 import { FirestoreService } from '../services/firestore_service';
+import { NotificationService } from '../services/notification_service';
 import { PrayerApiService, type ServicePrayerName } from '../services/prayer_api_service';
 import { PrayerService } from '../services/prayer_service';
 
@@ -28,6 +29,8 @@ const MINUTE_MS = 60_000;
 /** How often the day and the next prayer are checked. */
 const CHECK_INTERVAL_MS = 60_000;
 const INTEGER = /^[+-]?\d+$/;
+/** The longest the start waits for the notification facility before going on without it. */
+const NOTIFICATION_INIT_LIMIT_MS = 3000;
 
 const NEXT_PRAYER_ARABIC: Readonly<Record<string, string>> = {
   Fajr: 'الفجر',
@@ -101,6 +104,8 @@ export class AppState extends ChangeNotifier {
     // The server's settings (the prayer-times address) arrive while the rest starts.
     void loadAppConfig();
 
+    await this._initNotifications();
+
     try {
       await this._loadPrayerTimeAdjustments();
     } catch (e) {
@@ -135,10 +140,11 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
 
     if (this.isLoggedIn) {
-      // Once today's times are known the prayer reminders are scheduled from
-      // them, and the streak warnings while fewer than five are prayed; that
-      // is the notification service's part.
-      void this.fetchPrayerTimes();
+      // Once today's times are known the prayer reminders are scheduled from them.
+      void this.fetchPrayerTimes()
+        .catch(() => {})
+        .then(() => this._schedulePrayerNotifications());
+      this._scheduleStreakWarning();
     }
     this._startMidnightChecker();
     this._watchPageReturn();
@@ -154,6 +160,44 @@ export class AppState extends ChangeNotifier {
       void this.loadReceivedTasbih();
       FirestoreService.setOnlineStatus(uid, true).catch(() => {});
     }
+  }
+
+  /**
+   * The notification facility, the permission where no tap is needed, and the
+   * reminder settings. A facility that fails or does not answer leaves the
+   * app without reminders rather than holding the splash screen.
+   */
+  private async _initNotifications(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        console.log('Notification init err: no answer');
+        resolve();
+      }, NOTIFICATION_INIT_LIMIT_MS);
+    });
+    try {
+      await Promise.race([NotificationService.init(), limit]);
+    } catch (e) {
+      console.log('Notification init err: ' + e);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Today's prayer reminders from the current times and adjustments; the streak warnings only while the day is not complete. */
+  _schedulePrayerNotifications(): void {
+    try {
+      const timeByPrayer = Object.fromEntries(this.prayers.map((p) => [p.name, p.time]));
+      NotificationService.scheduleAllPrayerReminders(timeByPrayer, { ...this.prayerTimeAdjustments }, { streakWarnings: this.prayersCompleted < 5 }).catch(() => {});
+    } catch {
+      // reminders are best effort
+    }
+  }
+
+  /** The evening streak warnings, while fewer than five prayers are prayed. */
+  _scheduleStreakWarning(): void {
+    if (this.prayersCompleted >= 5) return;
+    void NotificationService.scheduleStreakWarning(4).then(() => NotificationService.scheduleStreakWarning(2));
   }
 
   /** Nobody signed in: a set-up guest comes back from the device store. */
@@ -248,6 +292,8 @@ export class AppState extends ChangeNotifier {
     await getBackend()
       .auth.signOut()
       .catch(() => {});
+    // The reminders were this user's.
+    await NotificationService.cancelAll().catch((e) => console.log('Cancel notifications err: ' + e));
     await keyValueStore.clear();
     this.user = UserModel.defaultUser();
     this.isLoggedIn = false;
@@ -390,6 +436,8 @@ export class AppState extends ChangeNotifier {
       const uid = this._uid;
       if (uid) void this._saveUserToFirestore(uid);
     }
+    // A complete day has no streak to warn about.
+    if (this.prayersCompleted === 5) void NotificationService.cancelStreakWarnings();
     this._calcNextPrayer();
     this._saveDailyDataToFirestore().catch(() => {});
     this._updateSocialStats();
