@@ -2,11 +2,13 @@
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { finishedWithin } from './platform/time_limit';
 import { NavigatorHost } from './platform/ui/navigator';
 import { UiHosts } from './platform/ui/ui_hosts';
 import { BackendCheckScreen } from './screens/backend_check_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { registerServiceWorker } from './services/pwa';
+import { QazaNotificationService } from './services/qaza_notification_service';
 import './utils/theme';
 
 export function VeskApp() {
@@ -18,13 +20,39 @@ export function VeskApp() {
   );
 }
 
-export function main(): void {
-  const root = document.getElementById('root');
-  if (!root) throw new Error('No #root element');
-  // A bare diagnostic page of the backend, outside the app's navigation.
-  const page = window.location.pathname === '/backend-check' ? <BackendCheckScreen /> : <VeskApp />;
-  createRoot(root).render(<StrictMode>{page}</StrictMode>);
-  void registerServiceWorker();
+/** The longest the start waits for the notification facility before showing the app without it. */
+const QAZA_INIT_LIMIT_MS = 3000;
+
+/** The qaza reminders' facility and channel; one that fails or does not answer leaves the app without reminders. */
+async function initQazaReminders(): Promise<void> {
+  try {
+    if (!(await finishedWithin(QazaNotificationService.init(), QAZA_INIT_LIMIT_MS))) console.log('Qaza init err: no answer');
+  } catch (e) {
+    console.log('Qaza init err: ' + e);
+  }
 }
 
-main();
+export async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
+  // The service worker makes the app installable and shows its notifications.
+  void registerServiceWorker();
+  // A bare diagnostic page of the backend, outside the app's navigation.
+  if (window.location.pathname === '/backend-check') {
+    createRoot(root).render(
+      <StrictMode>
+        <BackendCheckScreen />
+      </StrictMode>,
+    );
+    return;
+  }
+  await initQazaReminders();
+  QazaNotificationService.scheduleQazaReminders().catch((e) => console.log('Qaza reminders err: ' + e));
+  createRoot(root).render(
+    <StrictMode>
+      <VeskApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -5,6 +5,7 @@ import { DuaItem, FriendModel, FriendRequest, Prayer, PrayerStatus, TasbihPreset
 import { FieldValue, getBackend, Timestamp } from '../platform/backend';
 import { clock } from '../platform/clock';
 import { keyValueStore } from '../platform/key_value_store';
+import { finishedWithin } from '../platform/time_limit';
 import { ChangeNotifier, useNotifier } from '../platform/ui/change_notifier';
 import { loadAppConfig } from '../services/app_config';
 import { pickDailyDua } from '../services/daily_dua';
@@ -168,19 +169,10 @@ export class AppState extends ChangeNotifier {
    * app without reminders rather than holding the splash screen.
    */
   private async _initNotifications(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<void>((resolve) => {
-      timer = setTimeout(() => {
-        console.log('Notification init err: no answer');
-        resolve();
-      }, NOTIFICATION_INIT_LIMIT_MS);
-    });
     try {
-      await Promise.race([NotificationService.init(), limit]);
+      if (!(await finishedWithin(NotificationService.init(), NOTIFICATION_INIT_LIMIT_MS))) console.log('Notification init err: no answer');
     } catch (e) {
       console.log('Notification init err: ' + e);
-    } finally {
-      clearTimeout(timer);
     }
   }
 
