@@ -3,17 +3,26 @@
 
 import addPhotoAlternate from '@material-design-icons/svg/round/add_photo_alternate.svg?url';
 import arrowBack from '@material-design-icons/svg/round/arrow_back.svg?url';
+import arrowForwardIos from '@material-design-icons/svg/round/arrow_forward_ios.svg?url';
+import check from '@material-design-icons/svg/round/check.svg?url';
 import close from '@material-design-icons/svg/round/close.svg?url';
 import contentCopy from '@material-design-icons/svg/round/content_copy.svg?url';
+import email from '@material-design-icons/svg/outlined/email.svg?url';
 import gridView from '@material-design-icons/svg/round/grid_view.svg?url';
 import home from '@material-design-icons/svg/round/home.svg?url';
 import image from '@material-design-icons/svg/outlined/image.svg?url';
+import infoOutline from '@material-design-icons/svg/outlined/info.svg?url';
 import keyboardArrowDown from '@material-design-icons/svg/round/keyboard_arrow_down.svg?url';
+import locationCity from '@material-design-icons/svg/round/location_city.svg?url';
 import locationOn from '@material-design-icons/svg/outlined/location_on.svg?url';
+import logout from '@material-design-icons/svg/round/logout.svg?url';
 import mosque from '@material-design-icons/svg/round/mosque.svg?url';
+import notificationsActive from '@material-design-icons/svg/round/notifications_active.svg?url';
 import people from '@material-design-icons/svg/round/people.svg?url';
+import person from '@material-design-icons/svg/round/person.svg?url';
 import personOutline from '@material-design-icons/svg/outlined/person.svg?url';
 import send from '@material-design-icons/svg/round/send.svg?url';
+import timer from '@material-design-icons/svg/round/timer.svg?url';
 import touchApp from '@material-design-icons/svg/round/touch_app.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
@@ -21,17 +30,26 @@ import { argb } from './color';
 export const ICONS = {
   add_photo_alternate: addPhotoAlternate,
   arrow_back: arrowBack,
+  arrow_forward_ios: arrowForwardIos,
+  check,
   close,
   content_copy: contentCopy,
+  email_outlined: email,
   grid_view: gridView,
   home,
   image_outlined: image,
+  info_outline: infoOutline,
   keyboard_arrow_down: keyboardArrowDown,
+  location_city: locationCity,
   location_on_outlined: locationOn,
+  logout,
   mosque,
+  notifications_active: notificationsActive,
   people,
+  person,
   person_outline: personOutline,
   send,
+  timer,
   touch_app: touchApp,
 } as const;
 
