@@ -12,6 +12,7 @@ import { useFuture } from '../platform/ui/streams';
 import { fetchIsAdmin } from '../services/admin_status';
 import { AppTheme, ArabicText, GlassCard } from '../utils/theme';
 import { AdminScreen } from './admin_screen';
+import { SettingsScreen } from './settings_screen';
 import { VeskAboutScreen } from './vesk_about_screen';
 import { VeskContactScreen } from './vesk_contact_screen';
 import { VeskSuggestionsScreen } from './vesk_suggestions_screen';
@@ -93,7 +94,7 @@ const GRID: readonly (readonly Cell[])[] = [
   [
     { emoji: '📖', label: 'Waqiyat', subtitle: 'Islami waqiyat', opens: null },
     { emoji: '👤', label: 'Profile', subtitle: 'Your info', opens: PROFILE },
-    { emoji: '⚙️', label: 'Settings', subtitle: 'Customize', opens: null },
+    { emoji: '⚙️', label: 'Settings', subtitle: 'Customize', opens: () => <SettingsScreen /> },
   ],
 ];
 
