@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { confirmVerification, latestMail, signUp, signUpVerified } from '../test/helpers/accounts';
 import { expect, test } from './fixtures';
+import { openAppSignedIn } from './signed_in';
 
 // The maker's details this file's server is started with.
 const MAKER = {
@@ -35,16 +36,8 @@ async function setUpGuest(page: Page) {
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 }
 
-/** Signs the page's browser in as an account whose profile already has a username, and opens the app. */
 async function openSignedIn(page: Page, email: string, uid: string, name: string, streak: number) {
-  const login = await page.request.post('/api/auth/login', { data: { email, password: 'secret123' } });
-  expect(login.ok()).toBe(true);
-  const profile = await page.request.post('/api/db/commit', {
-    data: { writes: [{ op: 'set', path: `users/${uid}`, data: { name, email, username: name.toLowerCase(), city: 'Lahore', area: '', age: 30, streak } }] },
-  });
-  expect(profile.ok()).toBe(true);
-  await page.goto('/');
-  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await openAppSignedIn(page, { email, password: 'secret123', uid, name, streak });
 }
 
 async function openHub(page: Page) {

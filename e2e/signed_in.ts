@@ -1,0 +1,36 @@
+// Opens the app signed in as an existing account whose profile already has a
+// username, the way a returning user starts it: the session cookie is set
+// through the backend's API in the page's own browser context.
+
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+export interface ProfileSeed {
+  email: string;
+  password: string;
+  uid: string;
+  name: string;
+  streak?: number;
+}
+
+export async function openAppSignedIn(page: Page, who: ProfileSeed): Promise<void> {
+  const login = await page.request.post('/api/auth/login', { data: { email: who.email, password: who.password } });
+  expect(login.ok()).toBe(true);
+  const username = who.name.toLowerCase().replace(/[^a-z0-9_]/g, '_').padEnd(3, '_');
+  const profile = await page.request.post('/api/db/commit', {
+    data: {
+      writes: [
+        { op: 'set', path: `usernames/${username}`, data: { uid: who.uid } },
+        {
+          op: 'set',
+          path: `users/${who.uid}`,
+          data: { name: who.name, email: who.email, username, city: 'Lahore', area: '', age: 30, streak: who.streak ?? 0 },
+          merge: true,
+        },
+      ],
+    },
+  });
+  expect(profile.ok(), await profile.text()).toBe(true);
+  await page.goto('/');
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+}
