@@ -33,12 +33,14 @@ test('a fresh start shows the splash, then the welcome page', async ({ page }) =
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 });
 
-test('guest set-up opens Home on a cleared stack, and a reload comes back to it', async ({ page }) => {
+test('guest set-up opens Home on a cleared stack, and a reload comes back to it', async ({ page, prayerTimes }) => {
   await page.goto('about:blank');
   await page.goto('/');
   await setUpGuest(page, 'Multan', 'Cantt');
-  await expect(page.getByTestId('home-location')).toHaveText('Cantt, Multan');
-  expect(await deviceStore(page)).toEqual({
+  await expect(page.getByRole('heading', { name: "Today's Prayers" })).toBeVisible();
+  await expect.poll(() => prayerTimes.requests.map((r) => r.city)).toEqual(['Multan']);
+  const profile = Object.fromEntries(Object.entries(await deviceStore(page)).filter(([key]) => !key.startsWith('cached_')));
+  expect(profile).toEqual({
     isLoggedIn: true,
     userName: 'Guest User',
     userEmail: '',
@@ -55,7 +57,8 @@ test('guest set-up opens Home on a cleared stack, and a reload comes back to it'
 
   await page.reload();
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-  await expect(page.getByTestId('home-location')).toHaveText('Cantt, Multan');
+  await expect(page.getByRole('heading', { name: "Today's Prayers" })).toBeVisible();
+  await expect.poll(() => prayerTimes.requests.map((r) => r.city)).toEqual(['Multan', 'Multan']);
   await expect(page.getByRole('button', { name: 'Continue as Guest' })).toHaveCount(0);
 });
 
@@ -69,7 +72,7 @@ test('back goes to Home first, then needs a second press within 2 s to leave', a
   await nav.getByRole('button', { name: 'Tasbih' }).click();
   await expect(page.getByRole('heading', { name: 'Tasbih' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: "Today's Prayers" })).toBeVisible();
   await expect(page.getByText(EXIT_TEXT)).toHaveCount(0);
 
   // Two presses 2.5 s apart: each shows the snack bar and the app stays.
@@ -95,7 +98,7 @@ test('tabs switch and build their page afresh', async ({ page }) => {
     ['Namaz', 'Namaz'],
     ['Social', 'Social'],
     ['Vesk Hub', 'Vesk Hub'],
-    ['Home', 'Home'],
+    ['Home', "Today's Prayers"],
   ]) {
     await nav.getByRole('button', { name: tab }).click();
     await expect(page.getByRole('heading', { name: heading })).toBeVisible();
@@ -110,5 +113,5 @@ test('with app images unreachable the pages show their fallbacks and still work'
   await expect(page.getByRole('button', { name: 'Continue as Guest' })).toBeVisible();
   await expect(page.getByText('V', { exact: true })).toBeVisible();
   await setUpGuest(page);
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: "Today's Prayers" })).toBeVisible();
 });

@@ -9,6 +9,7 @@ import close from '@material-design-icons/svg/round/close.svg?url';
 import contentCopy from '@material-design-icons/svg/round/content_copy.svg?url';
 import email from '@material-design-icons/svg/outlined/email.svg?url';
 import gridView from '@material-design-icons/svg/round/grid_view.svg?url';
+import history from '@material-design-icons/svg/round/history.svg?url';
 import home from '@material-design-icons/svg/round/home.svg?url';
 import image from '@material-design-icons/svg/outlined/image.svg?url';
 import infoOutline from '@material-design-icons/svg/outlined/info.svg?url';
@@ -18,12 +19,17 @@ import locationOn from '@material-design-icons/svg/outlined/location_on.svg?url'
 import logout from '@material-design-icons/svg/round/logout.svg?url';
 import mosque from '@material-design-icons/svg/round/mosque.svg?url';
 import notificationsActive from '@material-design-icons/svg/round/notifications_active.svg?url';
+import notificationsNone from '@material-design-icons/svg/outlined/notifications_none.svg?url';
 import people from '@material-design-icons/svg/round/people.svg?url';
 import person from '@material-design-icons/svg/round/person.svg?url';
 import personOutline from '@material-design-icons/svg/outlined/person.svg?url';
+import refresh from '@material-design-icons/svg/round/refresh.svg?url';
+import search from '@material-design-icons/svg/round/search.svg?url';
 import send from '@material-design-icons/svg/round/send.svg?url';
+import star from '@material-design-icons/svg/round/star.svg?url';
 import timer from '@material-design-icons/svg/round/timer.svg?url';
 import touchApp from '@material-design-icons/svg/round/touch_app.svg?url';
+import tune from '@material-design-icons/svg/round/tune.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -36,6 +42,7 @@ export const ICONS = {
   content_copy: contentCopy,
   email_outlined: email,
   grid_view: gridView,
+  history,
   home,
   image_outlined: image,
   info_outline: infoOutline,
@@ -45,12 +52,17 @@ export const ICONS = {
   logout,
   mosque,
   notifications_active: notificationsActive,
+  notifications_none: notificationsNone,
   people,
   person,
   person_outline: personOutline,
+  refresh,
+  search,
   send,
+  star,
   timer,
   touch_app: touchApp,
+  tune,
 } as const;
 
 export type IconName = keyof typeof ICONS;
