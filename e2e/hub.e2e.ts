@@ -64,7 +64,7 @@ async function expectHub(page: Page, { letter, streak, admin }: { letter: string
   await expect(summaryValue(page, 'Friends')).toHaveText('0');
 }
 
-test('a guest sees the hub without the admin cell, and the app cards open their pages', async ({ page }) => {
+test('a guest sees the hub without the admin cell, and its cards open their pages', async ({ page }) => {
   await setUpGuest(page);
   await openHub(page);
   await expectHub(page, { letter: 'G', streak: 0, admin: false });
@@ -75,6 +75,8 @@ test('a guest sees the hub without the admin cell, and the app cards open their 
     ['About Vesk', 'About Vesk'],
     ['Suggestion', 'Suggestion'],
     ['Contact Us', 'Contact Us'],
+    ['Namaz Time', 'Namaz Time Settings'],
+    ['Settings', 'Settings'],
   ]) {
     await page.getByRole('button', { name: card, exact: true }).click();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();

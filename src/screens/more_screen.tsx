@@ -12,6 +12,7 @@ import { useFuture } from '../platform/ui/streams';
 import { fetchIsAdmin } from '../services/admin_status';
 import { AppTheme, ArabicText, GlassCard } from '../utils/theme';
 import { AdminScreen } from './admin_screen';
+import { PrayerTimeSettingsScreen } from './prayer_time_adjustment_screen';
 import { SettingsScreen } from './settings_screen';
 import { VeskAboutScreen } from './vesk_about_screen';
 import { VeskContactScreen } from './vesk_contact_screen';
@@ -88,7 +89,7 @@ const GRID: readonly (readonly Cell[])[] = [
   ],
   [
     { emoji: '🧭', label: 'Qibla', subtitle: 'Direction', opens: null },
-    { emoji: '⏰', label: 'Namaz Time', subtitle: 'Adjust', opens: null },
+    { emoji: '⏰', label: 'Namaz Time', subtitle: 'Adjust', opens: () => <PrayerTimeSettingsScreen /> },
     { emoji: '🎓', label: 'Tutorials', subtitle: 'App guide', opens: null },
   ],
   [
