@@ -4,7 +4,9 @@
 import addPhotoAlternate from '@material-design-icons/svg/round/add_photo_alternate.svg?url';
 import arrowBack from '@material-design-icons/svg/round/arrow_back.svg?url';
 import arrowForwardIos from '@material-design-icons/svg/round/arrow_forward_ios.svg?url';
+import calendarToday from '@material-design-icons/svg/round/calendar_today.svg?url';
 import check from '@material-design-icons/svg/round/check.svg?url';
+import checkCircle from '@material-design-icons/svg/round/check_circle.svg?url';
 import close from '@material-design-icons/svg/round/close.svg?url';
 import contentCopy from '@material-design-icons/svg/round/content_copy.svg?url';
 import email from '@material-design-icons/svg/outlined/email.svg?url';
@@ -37,7 +39,9 @@ export const ICONS = {
   add_photo_alternate: addPhotoAlternate,
   arrow_back: arrowBack,
   arrow_forward_ios: arrowForwardIos,
+  calendar_today: calendarToday,
   check,
+  check_circle: checkCircle,
   close,
   content_copy: contentCopy,
   email_outlined: email,
