@@ -2,8 +2,9 @@
 // operations, and rebuild when it notifies.
 
 import { DuaItem, FriendModel, FriendRequest, Prayer, PrayerStatus, TasbihPreset, UserModel, defaultPrayers } from '../models/prayer_model';
-import { FieldValue, getBackend, Timestamp } from '../platform/backend';
+import { AuthError, FieldValue, getBackend, Timestamp } from '../platform/backend';
 import { clock } from '../platform/clock';
+import { googleSignIn } from '../platform/google_sign_in';
 import { keyValueStore } from '../platform/key_value_store';
 import { finishedWithin } from '../platform/time_limit';
 import { ChangeNotifier, useNotifier } from '../platform/ui/change_notifier';
@@ -13,6 +14,7 @@ import { FirestoreService } from '../services/firestore_service';
 import { NotificationService } from '../services/notification_service';
 import { PrayerApiService, type ServicePrayerName } from '../services/prayer_api_service';
 import { PrayerService } from '../services/prayer_service';
+import { normalizeUsername, USERNAME_CHARACTERS, USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from '../services/usernames';
 
 type DocMap = Record<string, unknown>;
 
@@ -25,6 +27,16 @@ function zeroPerPrayer(): Record<string, number> {
 function typeError(key: string, expected: string): TypeError {
   return new TypeError(`"${key}" is not ${expected}`);
 }
+
+/** Account error codes and the messages the sign-in pages show for them. */
+export const AUTH_ERROR_MESSAGES: Readonly<Record<string, string>> = {
+  'email-already-in-use': 'Yeh email pehle se registered hai.',
+  'weak-password': 'Password kamzor hai (min 6).',
+  'invalid-email': 'Email sahi nahi.',
+  'user-not-found': 'Account nahi mila.',
+  'wrong-password': 'Password ghalat.',
+  'too-many-requests': 'Bohat attempts. Wait karein.',
+};
 
 const MINUTE_MS = 60_000;
 /** How often the day and the next prayer are checked. */
@@ -74,8 +86,12 @@ export class AppState extends ChangeNotifier {
   needsUsername = false;
   prayerTimeAdjustments: Record<string, number> = zeroPerPrayer();
   streakCountedToday = false;
+  /** The signed-in account's profile could not be read at start; nothing runs on it until `retryProfileLoad` succeeds. */
+  profileLoadFailed = false;
 
   private _initStarted = false;
+  /** The account whose profile `user` holds as read from (or created in) the database; only it is ever saved. */
+  private _profileUid: string | null = null;
   /** The date key of the day whose marks `prayers` holds; null until a day is held. */
   private _dayKey: string | null = null;
   /** Grows at every marking and sunnah switch, so a late read of a day can tell it was changed meanwhile. */
@@ -127,8 +143,14 @@ export class AppState extends ChangeNotifier {
       }
     } else {
       this.isLoggedIn = true;
-      await this._loadUserFromFirestore(account.uid);
-      await this._loadDailyDataFromFirestore();
+      if (await this._loadUserFromFirestore(account.uid)) {
+        await this._loadDailyDataFromFirestore();
+      } else {
+        // Not a guest, and not a profile to save either: the start-up page
+        // shows the failure and asks again (retryProfileLoad).
+        this.profileLoadFailed = true;
+        this.user = new UserModel({ name: account.displayName || 'User', email: account.email, city: 'Lahore', isGuest: false, uid: account.uid });
+      }
     }
 
     if (this.isLoggedIn) {
@@ -156,11 +178,35 @@ export class AppState extends ChangeNotifier {
     void this.loadHadeesFromFirestore();
 
     const uid = this._uid;
-    if (this.isLoggedIn && !this.user.isGuest && uid) {
-      void this.loadFriends();
-      void this.loadReceivedTasbih();
-      FirestoreService.setOnlineStatus(uid, true).catch(() => {});
+    if (this.isLoggedIn && !this.user.isGuest && uid && !this.profileLoadFailed) this._startAccountLoads(uid);
+  }
+
+  /** The signed-in account's friends and gifts, and its online flag; started, not waited for. */
+  private _startAccountLoads(uid: string): void {
+    void this.loadFriends();
+    void this.loadReceivedTasbih();
+    FirestoreService.setOnlineStatus(uid, true).catch(() => {});
+  }
+
+  /**
+   * Reads the signed-in account's profile again after it failed at start;
+   * true once it is loaded (then the day and the account's loads follow).
+   */
+  async retryProfileLoad(): Promise<boolean> {
+    const uid = this._uid;
+    if (!this.profileLoadFailed) return true;
+    if (!uid || !(await this._loadUserFromFirestore(uid))) {
+      this.notifyListeners();
+      return false;
     }
+    this.profileLoadFailed = false;
+    await this._loadDailyDataFromFirestore();
+    this._calcNextPrayer();
+    this.notifyListeners();
+    // The city may differ from the one whose times were fetched meanwhile.
+    void this.fetchPrayerTimes();
+    this._startAccountLoads(uid);
+    return true;
   }
 
   /**
@@ -267,6 +313,223 @@ export class AppState extends ChangeNotifier {
     }
   }
 
+  // ---- accounts ----
+
+  /** The message shown for an account error code. */
+  _getAuthError(code: string): string {
+    return AUTH_ERROR_MESSAGES[code] ?? `Auth failed: ${code}`;
+  }
+
+  /** Creates an account with its profile; false with `authError` set when it fails. */
+  async signup(name: string, email: string, password: string, area: string, city: string, age: number): Promise<boolean> {
+    this.authError = null;
+    this.notifyListeners();
+    if (name.trim() === '') {
+      this.authError = 'Naam likhna zaroori hai.';
+      this.notifyListeners();
+      return false;
+    }
+    try {
+      const auth = getBackend().auth;
+      const { user: account } = await auth.createUserWithEmailAndPassword(email, password);
+      if (!account) return false;
+      await auth.updateProfile({ displayName: name });
+      this.user = new UserModel({ name, email, area, city, age, isGuest: false, uid: account.uid, username: '' });
+      this._profileUid = account.uid;
+      this.profileLoadFailed = false;
+      this.isLoggedIn = true;
+      this.streak = 0;
+      this.needsUsername = true;
+      await this._saveUserToFirestore(account.uid, { creating: true });
+      await this._saveLocal();
+      void this.fetchPrayerTimes();
+      this.notifyListeners();
+      return true;
+    } catch (e) {
+      if (e instanceof AuthError) {
+        this.authError = this._getAuthError(e.code);
+      } else {
+        this.authError = 'Masla: ' + (e instanceof Error ? e.message : String(e));
+        console.log('Signup err: ' + e);
+      }
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /** Signs in with e-mail and password and loads the account's profile and day; false with `authError` set when it fails. */
+  async login(email: string, password: string): Promise<boolean> {
+    this.authError = null;
+    this.notifyListeners();
+    const before = this._accountSnapshot();
+    let signedIn = false;
+    try {
+      const { user: account } = await getBackend().auth.signInWithEmailAndPassword(email, password);
+      if (!account) return false;
+      signedIn = true;
+      await this._enterAccount(account.uid);
+      return true;
+    } catch (e) {
+      await this._leaveFailedSignIn(before, signedIn);
+      if (e instanceof AuthError) {
+        this.authError = this._getAuthError(e.code);
+      } else {
+        this.authError = 'Masla aaya.';
+        console.log('Login err: ' + e);
+      }
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /**
+   * Signs in with the Google account the user picks; a first sign-in creates
+   * the profile (city "Lahore", no username yet). False when cancelled (no
+   * message) or failed (`authError` set); either way the store stays as it was.
+   */
+  async signInWithGoogle(): Promise<boolean> {
+    this.authError = null;
+    this.notifyListeners();
+    const before = this._accountSnapshot();
+    let signedIn = false;
+    try {
+      const idToken = await googleSignIn.signIn();
+      if (!idToken) return false;
+      const { user: account } = await getBackend().auth.signInWithGoogleIdToken(idToken);
+      if (!account) return false;
+      signedIn = true;
+      const profile = await getBackend().db.doc(`users/${account.uid}`).get();
+      if (!profile.exists) {
+        this.user = new UserModel({ name: account.displayName || 'User', email: account.email || '', area: '', city: 'Lahore', age: 0, isGuest: false, uid: account.uid, username: '' });
+        this._profileUid = account.uid;
+        this.needsUsername = true;
+        this.streak = 0;
+        await this._saveUserToFirestore(account.uid, { creating: true });
+        await this._enterAccount(account.uid, { profileReady: true });
+      } else {
+        await this._enterAccount(account.uid);
+      }
+      return true;
+    } catch (e) {
+      await this._leaveFailedSignIn(before, signedIn);
+      this.authError = 'Google Sign-In failed.';
+      console.log('Google err: ' + e);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /**
+   * The rest of a sign-in: the profile (unless just made) and the day are
+   * read, the device keys saved, then the account's loads start. Throws when
+   * the profile cannot be read: the store is not to carry on with a profile
+   * it does not know.
+   */
+  private async _enterAccount(uid: string, { profileReady = false } = {}): Promise<void> {
+    if (!profileReady) {
+      if (!(await this._loadUserFromFirestore(uid))) throw new Error('the profile could not be read');
+      await this._loadDailyDataFromFirestore();
+    }
+    this.profileLoadFailed = false;
+    this.isLoggedIn = true;
+    await this._saveLocal();
+    void this.fetchPrayerTimes();
+    this._startAccountLoads(uid);
+    this.notifyListeners();
+  }
+
+  private _accountSnapshot() {
+    return { user: this.user, isLoggedIn: this.isLoggedIn, streak: this.streak, needsUsername: this.needsUsername, qazaCounts: this.qazaCounts, profileUid: this._profileUid };
+  }
+
+  /** After a sign-in that failed part-way: signed out of the backend again, and the store as it was before. */
+  private async _leaveFailedSignIn(before: ReturnType<AppState['_accountSnapshot']>, signedIn: boolean): Promise<void> {
+    if (signedIn) await getBackend().auth.signOut().catch(() => {});
+    this.user = before.user;
+    this.isLoggedIn = before.isLoggedIn;
+    this.streak = before.streak;
+    this.needsUsername = before.needsUsername;
+    this.qazaCounts = before.qazaCounts;
+    this._profileUid = before.profileUid;
+  }
+
+  /** Asks for the password-reset mail; true when it was sent. */
+  async resetPassword(email: string): Promise<boolean> {
+    try {
+      await getBackend().auth.sendPasswordResetEmail(email);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The prayer-time city and the area, on the device and in the profile; then today's times for that city. */
+  async updateLocation(area: string, city: string): Promise<void> {
+    this.user.area = area;
+    this.user.city = city;
+    await this._saveLocal();
+    const uid = this._uid;
+    if (uid) {
+      await getBackend()
+        .db.doc(`users/${uid}`)
+        .update({ area, city })
+        .catch(() => {});
+    }
+    await this.fetchPrayerTimes();
+    this.notifyListeners();
+  }
+
+  /** A later change of the username, once in 30 days; null on success, else the message to show. */
+  async changeUsername(name: string): Promise<string | null> {
+    if (this.user.canChangeUsername) return this.setUsername(name);
+    return `Username ${this.user.daysUntilUsernameChange} din baad change hoga`;
+  }
+
+  /** Chooses the username (lower-cased and trimmed); null on success, else the message to show. */
+  async setUsername(name: string): Promise<string | null> {
+    const uid = this._uid;
+    if (!uid) return 'Login required';
+    const t = normalizeUsername(name);
+    if (t.length < USERNAME_MIN_LENGTH) return 'Kam se kam 3 characters';
+    if (t.length > USERNAME_MAX_LENGTH) return '25 se zyada nahi';
+    if (!USERNAME_CHARACTERS.test(t)) return 'Sirf letters, numbers, underscore';
+    if (t === this.user.username) {
+      // One's own name already: nothing to change, and the 30 days do not start again.
+      this.needsUsername = false;
+      this.notifyListeners();
+      return null;
+    }
+    if (!(await FirestoreService.updateUsername(uid, t))) return 'Yeh username kisi ka hai — dusra try karein';
+    this.user.username = t;
+    this.user.usernameChangedAt = clock.now();
+    this.needsUsername = false;
+    this.notifyListeners();
+    return null;
+  }
+
+  /** Ends the friendship on both sides and reloads the friends. */
+  async removeFriend(friendUid: string): Promise<void> {
+    const uid = this._uid;
+    if (!uid) return;
+    await FirestoreService.removeFriend(uid, friendUid);
+    await this.loadFriends();
+  }
+
+  /** Sends a friend a reminder to pray and files it in the activity feed. */
+  async sendNamazReminder(friendUid: string, friendName: string): Promise<void> {
+    const uid = this._uid;
+    if (!uid) return;
+    const name = this.user.name;
+    await FirestoreService.sendNamazReminder(uid, name, friendUid);
+    await FirestoreService.addActivity(uid, name, 'namaz', `${name} ne ${friendName} ko namaz reminder bheja`).catch(() => {});
+  }
+
+  /** Marks a dua as favourite or not, in memory only. */
+  toggleFavourite(dua: DuaItem): void {
+    dua.isFavourite = !dua.isFavourite;
+    this.notifyListeners();
+  }
+
   // ---- the user ----
 
   async loginAsGuest(area: string, city: string): Promise<void> {
@@ -281,6 +544,7 @@ export class AppState extends ChangeNotifier {
   async logout(): Promise<void> {
     const uid = this._uid;
     if (uid && !this.user.isGuest) await FirestoreService.setOnlineStatus(uid, false).catch(() => {});
+    await googleSignIn.signOut().catch(() => {});
     await getBackend()
       .auth.signOut()
       .catch(() => {});
@@ -288,6 +552,8 @@ export class AppState extends ChangeNotifier {
     await NotificationService.cancelAll().catch((e) => console.log('Cancel notifications err: ' + e));
     await keyValueStore.clear();
     this.user = UserModel.defaultUser();
+    this._profileUid = null;
+    this.profileLoadFailed = false;
     this.isLoggedIn = false;
     this.streak = 0;
     this.friends = [];
@@ -310,15 +576,17 @@ export class AppState extends ChangeNotifier {
     await kv.setInt('streak', this.streak);
   }
 
-  async _loadUserFromFirestore(uid: string): Promise<void> {
+  /** Reads the profile `users/{uid}` into `user`, creating it when missing; false when it could not be read. */
+  async _loadUserFromFirestore(uid: string): Promise<boolean> {
     try {
       const account = getBackend().auth.currentUser;
       const doc = await getBackend().db.doc(`users/${uid}`).get();
       if (!doc.exists) {
         this.user = new UserModel({ name: account?.displayName || 'User', email: account?.email ?? '', area: '', city: 'Lahore', age: 0, isGuest: false, uid });
+        this._profileUid = uid;
         this.needsUsername = true;
-        await this._saveUserToFirestore(uid);
-        return;
+        await this._saveUserToFirestore(uid, { creating: true });
+        return true;
       }
       const d = doc.data()!;
       const text = (key: string, fallback: string): string => {
@@ -354,15 +622,28 @@ export class AppState extends ChangeNotifier {
       });
       const streak = int('streak');
       this.user = user;
+      this._profileUid = uid;
       this.streak = streak;
       if (qaza) this.qazaCounts = qaza;
       if (user.username === '') this.needsUsername = true;
+      return true;
     } catch (e) {
       console.log('Load user err: ' + e);
+      return false;
     }
   }
 
-  async _saveUserToFirestore(uid: string): Promise<void> {
+  /**
+   * Merges the profile fields into `users/{uid}`. Only a profile that was
+   * read or made for that account is saved, never defaults standing in for
+   * one. The username is written only with a new profile; later it changes
+   * only together with its claim (setUsername).
+   */
+  async _saveUserToFirestore(uid: string, { creating = false } = {}): Promise<void> {
+    if (this._profileUid !== uid) {
+      console.log('Save user err: the profile of this account was not loaded');
+      return;
+    }
     try {
       await getBackend()
         .db.doc(`users/${uid}`)
@@ -379,7 +660,7 @@ export class AppState extends ChangeNotifier {
             totalTasbihAllTime: 0,
             prayersToday: this.prayersCompleted,
             nameLower: this.user.name.toLowerCase(),
-            username: this.user.username,
+            ...(creating ? { username: this.user.username } : {}),
           },
           { merge: true },
         );

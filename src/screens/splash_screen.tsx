@@ -4,12 +4,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppState, type AppState } from '../data/app_state';
 import { argb, withOpacity } from '../platform/ui/color';
+import { BusyButton } from '../platform/ui/busy_button';
 import { replace } from '../platform/ui/navigator';
 import { ProgressRing } from '../platform/ui/progress_ring';
 import { useMounted } from '../platform/ui/streams';
 import { veskImage } from '../services/image_service';
+import { AppTheme } from '../utils/theme';
 import { MainNav } from './main_nav';
+import { UsernameSetupScreen } from './username_setup_screen';
 import { WelcomeScreen } from './welcome_screen';
+import './screens.css';
 
 const ANIMATION_MS = 1500;
 const BRAND_DARK = 0xff6c3fa0;
@@ -43,9 +47,30 @@ function useController(durationMs: number): number {
 
 function routeFor(state: AppState) {
   if (!state.isLoggedIn) return <WelcomeScreen />;
-  // An account still without a username chooses one first; that page comes
-  // with accounts, until then the account goes on to the app.
+  if (state.needsUsername) return <UsernameSetupScreen />;
   return <MainNav />;
+}
+
+/** The signed-in account's profile could not be read: say so, and offer to ask again or to sign out. */
+function ProfileLoadFailure({ state }: { state: AppState }) {
+  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
+  const retry = async () => {
+    setBusy(true);
+    await state.retryProfileLoad();
+    if (mounted()) setBusy(false);
+  };
+  return (
+    <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '0 30px', textAlign: 'center' }}>
+      <div style={{ color: argb(AppTheme.coral), fontSize: 14, fontWeight: 500 }}>Profile load nahi ho saka. Internet check kar ke dobara try karein.</div>
+      <BusyButton busy={busy} className="vesk-gradient-button" style={{ width: 220, height: 48, background: argb(BRAND_DARK) }} onClick={() => void retry()}>
+        Dobara try karein
+      </BusyButton>
+      <button className="vesk-text-button" style={{ color: argb(AppTheme.muted) }} disabled={busy} onClick={() => void state.logout()}>
+        Logout
+      </button>
+    </div>
+  );
 }
 
 export function SplashScreen() {
@@ -59,7 +84,7 @@ export function SplashScreen() {
   const scaleIn = 0.5 + 0.5 * elasticOut(phase);
 
   useEffect(() => {
-    if (navigated.current || state.isLoading) return;
+    if (navigated.current || state.isLoading || state.profileLoadFailed) return;
     navigated.current = true;
     // The page to open is chosen when the delay is over, from the values then.
     setTimeout(() => {
@@ -96,9 +121,13 @@ export function SplashScreen() {
         Start Your Streak With ALLAH
       </div>
       <div style={{ flex: 4 }} />
-      <div style={{ opacity: fadeIn }}>
-        <ProgressRing size={24} strokeWidth={2} color={withOpacity(BRAND_DARK, 0.4)} />
-      </div>
+      {state.profileLoadFailed && !state.isLoading ? (
+        <ProfileLoadFailure state={state} />
+      ) : (
+        <div style={{ opacity: fadeIn }}>
+          <ProgressRing size={24} strokeWidth={2} color={withOpacity(BRAND_DARK, 0.4)} />
+        </div>
+      )}
       <div style={{ height: 40 }} />
     </div>
   );

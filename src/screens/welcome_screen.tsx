@@ -6,6 +6,8 @@ import { push } from '../platform/ui/navigator';
 import { veskImage } from '../services/image_service';
 import { AppTheme, PageGradient } from '../utils/theme';
 import { GuestSetupScreen } from './guest_setup_screen';
+import { LoginScreen } from './login_screen';
+import { SignupScreen } from './signup_screen';
 import './screens.css';
 
 export function WelcomeScreen() {
@@ -22,15 +24,17 @@ export function WelcomeScreen() {
         <h1 style={{ textAlign: 'center', fontSize: 36, fontWeight: 700, marginTop: 20, color: argb(AppTheme.title) }}>Vesk</h1>
         <p style={{ textAlign: 'center', fontSize: 15, color: argb(AppTheme.muted) }}>Your Islamic Companion</p>
         <div style={{ flex: 2 }} />
-        {/* Sign-up and login open once accounts are part of the app. */}
         <button
           className="vesk-gradient-button"
           style={{ background: `linear-gradient(to bottom, ${argb(0xff5e3f8c)}, ${argb(0xff3d2066)})`, boxShadow: '0 8px 20px rgba(61, 32, 102, 0.3)' }}
+          onClick={() => void push(<SignupScreen />)}
         >
           Create Account
         </button>
         <div style={{ height: 14 }} />
-        <button className="vesk-outline-button">Login</button>
+        <button className="vesk-outline-button" onClick={() => void push(<LoginScreen />)}>
+          Login
+        </button>
         <div style={{ height: 14 }} />
         <button className="vesk-text-button" style={{ alignSelf: 'center', color: argb(0xff757575) }} onClick={() => void push(<GuestSetupScreen />)}>
           <Icon name="person_outline" size={18} color={0xff757575} />

@@ -3,6 +3,7 @@
 
 import { DuaItem, FriendModel, TasbihGift } from '../models/prayer_model';
 import { FieldValue, getBackend } from '../platform/backend';
+import { claimUsername, generatedCandidate, generatedFallback, lookUpUsername, usernameBase, type UsernameHolder } from './usernames';
 
 type DocMap = Record<string, unknown>;
 
@@ -78,6 +79,54 @@ export class FirestoreService {
     } catch {
       return [];
     }
+  }
+
+  /** Deletes the friendship on both sides. */
+  static async removeFriend(uid: string, friendUid: string): Promise<void> {
+    await db().doc(`users/${uid}/friends/${friendUid}`).delete();
+    await db().doc(`users/${friendUid}/friends/${uid}`).delete();
+  }
+
+  static async sendNamazReminder(fromUid: string, fromName: string, toUid: string): Promise<void> {
+    await db().collection('namazReminders').add({ fromUid, fromName, toUid, createdAt: FieldValue.serverTimestamp(), isRead: false });
+  }
+
+  // ---- usernames ----
+
+  /** Whether another account holds the name (lower-cased and trimmed); false also when the check fails. */
+  static async isUsernameTaken(name: string): Promise<boolean> {
+    try {
+      return (await lookUpUsername(db(), name, getBackend().auth.currentUser?.uid ?? null)) === 'taken';
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Who holds the name, as the signed-in account sees it: 'free', 'taken' or
+   * 'own'. Unlike isUsernameTaken it fails when the database cannot answer.
+   */
+  static async usernameHolder(name: string): Promise<UsernameHolder> {
+    return lookUpUsername(db(), name, getBackend().auth.currentUser?.uid ?? null);
+  }
+
+  /** Gives the account the name (lower-cased and trimmed) with its change time; false when it is taken or on any error. */
+  static async updateUsername(uid: string, newName: string): Promise<boolean> {
+    try {
+      return await claimUsername(db(), uid, newName);
+    } catch {
+      return false;
+    }
+  }
+
+  /** A free name made from the display name: "vesk_", up to 15 characters of it, "_" and four digits. */
+  static async generateUsername(displayName: string): Promise<string> {
+    const base = usernameBase(displayName);
+    for (let i = 0; i < 10; i++) {
+      const candidate = generatedCandidate(base);
+      if (!(await FirestoreService.isUsernameTaken(candidate))) return candidate;
+    }
+    return generatedFallback(base);
   }
 
   static async getReceivedGifts(uid: string): Promise<TasbihGift[]> {

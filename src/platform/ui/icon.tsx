@@ -2,14 +2,20 @@
 // Only the icons listed here are bundled.
 
 import addPhotoAlternate from '@material-design-icons/svg/round/add_photo_alternate.svg?url';
+import alternateEmail from '@material-design-icons/svg/round/alternate_email.svg?url';
 import arrowBack from '@material-design-icons/svg/round/arrow_back.svg?url';
 import arrowForwardIos from '@material-design-icons/svg/round/arrow_forward_ios.svg?url';
-import calendarToday from '@material-design-icons/svg/round/calendar_today.svg?url';
+import cakeOutlined from '@material-design-icons/svg/outlined/cake.svg?url';
+import cancel from '@material-design-icons/svg/round/cancel.svg?url';
 import check from '@material-design-icons/svg/round/check.svg?url';
 import checkCircle from '@material-design-icons/svg/round/check_circle.svg?url';
+import checkCircleOutline from '@material-design-icons/svg/round/check_circle_outline.svg?url';
 import close from '@material-design-icons/svg/round/close.svg?url';
+import cloudDoneOutlined from '@material-design-icons/svg/outlined/cloud_done.svg?url';
 import contentCopy from '@material-design-icons/svg/round/content_copy.svg?url';
-import email from '@material-design-icons/svg/outlined/email.svg?url';
+import edit from '@material-design-icons/svg/round/edit.svg?url';
+import emailOutlined from '@material-design-icons/svg/outlined/email.svg?url';
+import errorOutline from '@material-design-icons/svg/round/error_outline.svg?url';
 import gridView from '@material-design-icons/svg/round/grid_view.svg?url';
 import history from '@material-design-icons/svg/round/history.svg?url';
 import home from '@material-design-icons/svg/round/home.svg?url';
@@ -18,6 +24,8 @@ import infoOutline from '@material-design-icons/svg/outlined/info.svg?url';
 import keyboardArrowDown from '@material-design-icons/svg/round/keyboard_arrow_down.svg?url';
 import locationCity from '@material-design-icons/svg/round/location_city.svg?url';
 import locationOn from '@material-design-icons/svg/outlined/location_on.svg?url';
+import lockOutline from '@material-design-icons/svg/outlined/lock.svg?url';
+import login from '@material-design-icons/svg/round/login.svg?url';
 import logout from '@material-design-icons/svg/round/logout.svg?url';
 import mosque from '@material-design-icons/svg/round/mosque.svg?url';
 import notificationsActive from '@material-design-icons/svg/round/notifications_active.svg?url';
@@ -32,19 +40,27 @@ import star from '@material-design-icons/svg/round/star.svg?url';
 import timer from '@material-design-icons/svg/round/timer.svg?url';
 import touchApp from '@material-design-icons/svg/round/touch_app.svg?url';
 import tune from '@material-design-icons/svg/round/tune.svg?url';
+import visibilityOffOutlined from '@material-design-icons/svg/outlined/visibility_off.svg?url';
+import visibilityOutlined from '@material-design-icons/svg/outlined/visibility.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
 export const ICONS = {
   add_photo_alternate: addPhotoAlternate,
+  alternate_email: alternateEmail,
   arrow_back: arrowBack,
   arrow_forward_ios: arrowForwardIos,
-  calendar_today: calendarToday,
+  cake_outlined: cakeOutlined,
+  cancel,
   check,
   check_circle: checkCircle,
+  check_circle_outline: checkCircleOutline,
   close,
+  cloud_done_outlined: cloudDoneOutlined,
   content_copy: contentCopy,
-  email_outlined: email,
+  edit,
+  email_outlined: emailOutlined,
+  error_outline: errorOutline,
   grid_view: gridView,
   history,
   home,
@@ -53,6 +69,8 @@ export const ICONS = {
   keyboard_arrow_down: keyboardArrowDown,
   location_city: locationCity,
   location_on_outlined: locationOn,
+  lock_outline: lockOutline,
+  login,
   logout,
   mosque,
   notifications_active: notificationsActive,
@@ -67,6 +85,8 @@ export const ICONS = {
   timer,
   touch_app: touchApp,
   tune,
+  visibility_off_outlined: visibilityOffOutlined,
+  visibility_outlined: visibilityOutlined,
 } as const;
 
 export type IconName = keyof typeof ICONS;
