@@ -6,6 +6,7 @@ import alternateEmail from '@material-design-icons/svg/round/alternate_email.svg
 import arrowBack from '@material-design-icons/svg/round/arrow_back.svg?url';
 import arrowForwardIos from '@material-design-icons/svg/round/arrow_forward_ios.svg?url';
 import cakeOutlined from '@material-design-icons/svg/outlined/cake.svg?url';
+import calendarToday from '@material-design-icons/svg/round/calendar_today.svg?url';
 import cancel from '@material-design-icons/svg/round/cancel.svg?url';
 import check from '@material-design-icons/svg/round/check.svg?url';
 import checkCircle from '@material-design-icons/svg/round/check_circle.svg?url';
@@ -49,6 +50,7 @@ export const ICONS = {
   add_photo_alternate: addPhotoAlternate,
   alternate_email: alternateEmail,
   arrow_back: arrowBack,
+  calendar_today: calendarToday,
   arrow_forward_ios: arrowForwardIos,
   cake_outlined: cakeOutlined,
   cancel,
