@@ -13,6 +13,7 @@ import { fetchIsAdmin } from '../services/admin_status';
 import { AppTheme, ArabicText, GlassCard } from '../utils/theme';
 import { AdminScreen } from './admin_screen';
 import { PrayerTimeSettingsScreen } from './prayer_time_adjustment_screen';
+import { ProfileScreen } from './profile_screen';
 import { SettingsScreen } from './settings_screen';
 import { VeskAboutScreen } from './vesk_about_screen';
 import { VeskContactScreen } from './vesk_contact_screen';
@@ -79,7 +80,7 @@ interface Cell {
   opens: Target;
 }
 
-const PROFILE: Target = null;
+const PROFILE: Target = () => <ProfileScreen />;
 
 const GRID: readonly (readonly Cell[])[] = [
   [
