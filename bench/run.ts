@@ -1,4 +1,5 @@
-// `npm run bench`: the document database's figures, measured in one run.
+// `npm run bench`: the document database's figures, measured in one run, and
+// the prayer-record service's round trips over it.
 //
 // The documents layer runs in this process on a loopback HTTP server with rules
 // that allow everything (the figures are the engine's, not the rules'), on a
@@ -10,6 +11,7 @@ import path from 'node:path';
 import { startDocumentsServer } from '../server/documents/standalone';
 import { engineCommitRate, httpCommitRate } from './commit_rate';
 import { liveLatency } from './live_latency';
+import { printPrayerRecordsSection } from './prayer_records';
 import { bulkLoad, readLatency } from './read_scaling';
 import { ms } from './stats';
 
@@ -55,6 +57,8 @@ try {
   line('over HTTP, one at a time', `${(await httpCommitRate(server.url, COMMITS, 1)).toFixed(0)} commits/s`);
   line('over HTTP, 8 in flight', `${(await httpCommitRate(server.url, COMMITS, 8)).toFixed(0)} commits/s`);
   line('in the engine', `${engineCommitRate(store, COMMITS).toFixed(0)} commits/s`);
+
+  await printPrayerRecordsSection(line);
 } finally {
   await server.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
