@@ -100,6 +100,7 @@ export class AppState extends ChangeNotifier {
   private _fetchSeq = 0;
   private _midnightTimer: ReturnType<typeof setTimeout> | undefined;
   private _stopWatchingPage: (() => void) | null = null;
+  private _stopWatchingStreak: (() => void) | null = null;
 
   /** The signed-in account's id, read at the moment it is needed. */
   get _uid(): string | null {
@@ -171,6 +172,7 @@ export class AppState extends ChangeNotifier {
     }
     this._startMidnightChecker();
     this._watchPageReturn();
+    this._watchDatabaseStreak();
 
     void this.loadDuasFromFirestore();
     void this.loadWaqiyatFromFirestore();
@@ -654,13 +656,13 @@ export class AppState extends ChangeNotifier {
             area: this.user.area,
             city: this.user.city,
             age: this.user.age,
-            streak: this.streak,
             qaza: { ...this.qazaCounts },
             lastActive: FieldValue.serverTimestamp(),
             totalTasbihAllTime: 0,
             prayersToday: this.prayersCompleted,
             nameLower: this.user.name.toLowerCase(),
-            ...(creating ? { username: this.user.username } : {}),
+            // The streak of an existing profile is the prayer-record service's alone.
+            ...(creating ? { username: this.user.username, streak: this.streak } : {}),
           },
           { merge: true },
         );
@@ -703,10 +705,12 @@ export class AppState extends ChangeNotifier {
     prayer.status = PrayerStatus.prayed;
     this._dayEdits++;
     if (this.prayersCompleted === 5 && !this.streakCountedToday) {
-      this.streak += 1;
       this.streakCountedToday = true;
-      this._saveLocal().catch(() => {});
       const uid = this._uid;
+      // A guest's streak is this store's; a signed-in user's is the database's,
+      // raised by the prayer-record service once the day's records are complete.
+      if (!uid) this.streak += 1;
+      this._saveLocal().catch(() => {});
       if (uid) void this._saveUserToFirestore(uid);
     }
     // A complete day has no streak to warn about.
@@ -815,9 +819,50 @@ export class AppState extends ChangeNotifier {
     FirestoreService.updatePrayersToday(uid, this.prayersCompleted).catch(ignore);
     FirestoreService.updateTotalTasbih(uid).catch(ignore);
     if (this.prayersCompleted === 5) FirestoreService.addActivity(uid, name, 'namaz', `${name} ne paanchon namaz ada ki!`).catch(ignore);
-    if (this.streak > 0 && this.streak % 7 === 0) {
-      FirestoreService.addActivity(uid, name, 'streak', `${name} ne ${this.streak} din streak complete ki!`).catch(ignore);
+  }
+
+  /**
+   * A marking raised the signed-in user's database streak to `streak`: the
+   * store shows it, and a streak of whole weeks goes into the friends' feed,
+   * once, from the marking that reached it.
+   */
+  databaseStreakRaised(streak: number): void {
+    const uid = this._uid;
+    if (!uid || this.user.isGuest) return;
+    this.streak = streak;
+    if (streak > 0 && streak % 7 === 0) {
+      const name = this.user.name;
+      FirestoreService.addActivity(uid, name, 'streak', `${name} ne ${streak} din streak complete ki!`).catch(() => {});
     }
+    this.notifyListeners();
+  }
+
+  /** Follows the signed-in user's database streak (a raise in another tab, the 50-qaza reset) for the rest of the run. */
+  private _watchDatabaseStreak(): void {
+    if (this._stopWatchingStreak) return;
+    let stopDoc: (() => void) | null = null;
+    const stopAuth = getBackend().auth.onAuthStateChanged((account) => {
+      stopDoc?.();
+      stopDoc = null;
+      if (!account) return;
+      const uid = account.uid;
+      stopDoc = getBackend()
+        .db.doc(`users/${uid}`)
+        .onSnapshot(
+          (snap) => {
+            const streak = snap.get('streak');
+            if (typeof streak !== 'number' || !Number.isInteger(streak)) return;
+            if (this._uid !== uid || this._profileUid !== uid || this.user.isGuest || this.streak === streak) return;
+            this.streak = streak;
+            this.notifyListeners();
+          },
+          () => {},
+        );
+    });
+    this._stopWatchingStreak = () => {
+      stopAuth();
+      stopDoc?.();
+    };
   }
 
   private _prayerAt(index: number): Prayer {
@@ -1106,6 +1151,8 @@ export class AppState extends ChangeNotifier {
     clearTimeout(this._midnightTimer);
     this._stopWatchingPage?.();
     this._stopWatchingPage = null;
+    this._stopWatchingStreak?.();
+    this._stopWatchingStreak = null;
     super.dispose();
   }
 }

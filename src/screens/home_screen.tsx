@@ -1,18 +1,22 @@
 // The Home tab: the greeting and the day's dates, the next prayer with its
 // countdown, search, the day's progress, quick actions and today's five
 // prayers, on which the user marks a prayer, opens the qaza prompt for a
-// missed one and switches the sunnah on and off. Everything comes from the
-// state store; the page keeps nothing of its own.
+// missed one and switches the sunnah on and off. The page keeps nothing of its
+// own: it follows the state store and, for a signed-in user, today's prayer
+// records and the user document, and records prayers whose time has passed.
 
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { useAppState, type AppState } from '../data/app_state';
 import { Prayer, PrayerStatus } from '../models/prayer_model';
+import { getBackend, type QuerySnapshot } from '../platform/backend';
 import { clock } from '../platform/clock';
 import { argb, withOpacity } from '../platform/ui/color';
 import { Icon, type IconName } from '../platform/ui/icon';
 import { push } from '../platform/ui/navigator';
 import { showSnackBar } from '../platform/ui/snack_bar';
+import { useDocStream, useQueryStream } from '../platform/ui/streams';
 import { veskImage } from '../services/image_service';
+import { canonicalPrayerName, completedPrayerCount, isCompletedStatus, PrayerService, RecordStatus } from '../services/prayer_service';
 import { AppTheme, ArabicText, GlassCard } from '../utils/theme';
 import { mainNavSwitchTab } from './main_nav';
 import { _showQazaPopup } from './qaza_prompt';
@@ -22,6 +26,7 @@ const CORAL = AppTheme.coral;
 const TEXT = AppTheme.title;
 const GREY = 0xff8a7f99;
 const LAVENDER = 0xfff3eefb;
+const GREEN = 0xff4caf50;
 
 /** Pictures of the five prayers, by position. */
 const PRAYER_IMAGES = ['assets/images/fajr.png', 'assets/images/zuhr.png', 'assets/images/asr.png', 'assets/images/maghrib.png', 'assets/images/isha.png'];
@@ -104,10 +109,72 @@ function _getPrayerImage(name: string): string {
   return PRAYER_IMAGES[i >= 0 ? i : 4];
 }
 
+// ---- today's records ----
+
+/** What the page reads of the signed-in user's data; empty for a guest and until the streams deliver. */
+interface Records {
+  uid: string | null;
+  todayKey: string;
+  /** Today's records, as { prayerName, status }. */
+  today: { prayerName: string; status: string }[];
+  /** The user document's streak, when it holds an integer. */
+  streak: number | null;
+}
+
+/** The status of today's record of `name` (either noon spelling, a completed one first); empty when there is none. */
+function _recordStatus(records: Records, name: string): string {
+  const mine = records.today.filter((r) => r.prayerName !== '' && canonicalPrayerName(r.prayerName) === canonicalPrayerName(name));
+  return (mine.find((r) => isCompletedStatus(r.status)) ?? mine[0])?.status ?? '';
+}
+
+function _todayRecords(snap: QuerySnapshot | undefined): Records['today'] {
+  return (snap?.docs ?? []).map((d) => {
+    const name = d.get('prayerName');
+    const status = d.get('status');
+    return { prayerName: typeof name === 'string' ? name : '', status: typeof status === 'string' ? status : '' };
+  });
+}
+
+function useTodayRecords(): Records {
+  const uid = getBackend().auth.currentUser?.uid ?? null;
+  const todayKey = PrayerService.dateKey(clock.now());
+  const query = uid ? getBackend().db.collection(`users/${uid}/prayerRecords`).where('date', '==', todayKey) : null;
+  const records = useQueryStream(query, `home-records:${uid}:${todayKey}`);
+  const user = useDocStream(uid ? PrayerService.userStream(uid) : null);
+  const streak = user.data?.streak;
+  return {
+    uid,
+    todayKey,
+    today: _todayRecords(records.data),
+    streak: typeof streak === 'number' && Number.isInteger(streak) ? streak : null,
+  };
+}
+
+/** Missed records in flight, so that the rebuilds before one arrives do not send it again. */
+const _markingMissed = new Set<string>();
+
+/** Records as missed, for a signed-in user, each prayer whose time is over and that has no record today. */
+function _autoMarkMissed(state: AppState, records: Records): void {
+  const uid = records.uid;
+  if (!uid) return;
+  state.prayers.forEach((prayer, i) => {
+    if (_recordStatus(records, prayer.name) !== '' || !_isPrayerTimeOver(i, state.prayers)) return;
+    const key = `${uid}/${records.todayKey}/${prayer.name}`;
+    if (_markingMissed.has(key)) return;
+    _markingMissed.add(key);
+    PrayerService.autoMarkMissed(uid, records.todayKey, [prayer.name])
+      .catch(() => {})
+      .finally(() => _markingMissed.delete(key));
+  });
+}
+
 // ---- the page ----
 
 export function HomeScreen() {
   const state = useAppState();
+  const records = useTodayRecords();
+  // At every build: the store's notifications, the clock's minute checks and each delivery of the records.
+  useEffect(() => _autoMarkMissed(state, records));
   return (
     <div className="vesk-home vesk-safe-top">
       {_buildHeader(state)}
@@ -116,11 +183,11 @@ export function HomeScreen() {
       <div style={{ height: 14 }} />
       {_buildSearchBar()}
       <div style={{ height: 14 }} />
-      {_buildProgressSection(state)}
+      {_buildProgressSection(state, records)}
       <div style={{ height: 14 }} />
       {_buildQuickActions()}
       <div style={{ height: 14 }} />
-      {_buildTodayPrayerList(state)}
+      {_buildTodayPrayerList(state, records)}
     </div>
   );
 }
@@ -203,8 +270,10 @@ function _buildSearchBar(): ReactElement {
   );
 }
 
-function _buildProgressSection(state: AppState): ReactElement {
-  const namaz = state.prayersCompleted;
+function _buildProgressSection(state: AppState, records: Records): ReactElement {
+  const completed = completedPrayerCount(records.today);
+  const namaz = completed > 0 ? completed : state.prayersCompleted;
+  const streak = records.streak ?? state.streak;
   const tasbih = state.totalTasbihCombined;
   const card = (label: string, figure: ReactNode, onTap?: () => void) => {
     const body = (
@@ -245,7 +314,7 @@ function _buildProgressSection(state: AppState): ReactElement {
         <div className="vesk-home__streak" style={{ background: `linear-gradient(135deg, ${argb(0xffb89ddb)}, ${argb(0xff6c4a99)})` }}>
           <span style={{ fontSize: 20, lineHeight: 1 }}>{_streakEmoji(state.streak)}</span>
           <span data-testid="streak-count" style={{ fontSize: 15, fontWeight: 700 }}>
-            {state.streak}
+            {streak}
           </span>
         </div>,
         () => open(STREAK_VIEW),
@@ -311,20 +380,22 @@ function _imgAction(image: string, label: string, onTap: () => void): ReactEleme
 
 // ---- today's prayers ----
 
-function _buildTodayPrayerList(state: AppState): ReactElement {
+function _buildTodayPrayerList(state: AppState, records: Records): ReactElement {
   return (
     <section aria-label="Today's Prayers">
       <h2 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 700, color: argb(TEXT) }}>Today&apos;s Prayers</h2>
       {state.prayers.map((prayer, i) => (
-        <_PrayerTile key={prayer.name} state={state} prayer={prayer} index={i} />
+        <_PrayerTile key={prayer.name} state={state} records={records} prayer={prayer} index={i} />
       ))}
     </section>
   );
 }
 
-function _PrayerTile({ state, prayer, index }: { state: AppState; prayer: Prayer; index: number }) {
-  const done = prayer.status === PrayerStatus.prayed;
-  const missed = !done && _isPrayerTimeOver(index, state.prayers);
+function _PrayerTile({ state, records, prayer, index }: { state: AppState; records: Records; prayer: Prayer; index: number }) {
+  const recordStatus = _recordStatus(records, prayer.name);
+  const done = prayer.status === PrayerStatus.prayed || isCompletedStatus(recordStatus);
+  const madeUp = recordStatus === RecordStatus.madeUp;
+  const missed = !done && (recordStatus === RecordStatus.missed || _isPrayerTimeOver(index, state.prayers));
   const border = done ? withOpacity(AppTheme.primary, 0.3) : missed ? withOpacity(CORAL, 0.4) : undefined;
 
   const onAction = () => {
@@ -334,7 +405,17 @@ function _PrayerTile({ state, prayer, index }: { state: AppState; prayer: Prayer
       return;
     }
     const refusal = state.togglePrayer(index);
-    if (refusal !== null) showSnackBar({ text: refusal, color: CORAL, floating: true, borderRadius: 12 });
+    if (refusal !== null) {
+      showSnackBar({ text: refusal, color: CORAL, floating: true, borderRadius: 12 });
+      return;
+    }
+    const uid = getBackend().auth.currentUser?.uid;
+    if (!uid) return;
+    PrayerService.markCompletedOnTime(uid, PrayerService.dateKey(clock.now()), prayer.name)
+      .then((raised) => {
+        if (raised !== null) state.databaseStreakRaised(raised);
+      })
+      .catch(() => {});
   };
 
   const action = done
@@ -349,6 +430,7 @@ function _PrayerTile({ state, prayer, index }: { state: AppState; prayer: Prayer
         <div className="vesk-home__tile-row">
           <div className="vesk-home__tile-picture">
             {veskImage(PRAYER_IMAGES[index] ?? PRAYER_IMAGES[4], { width: 50, height: 50, borderRadius: 14 })}
+            {madeUp && <_Badge icon="check" color={GREEN} label="Made up" />}
             {missed && <_Badge icon="history" color={CORAL} label="Missed" />}
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
@@ -367,6 +449,11 @@ function _PrayerTile({ state, prayer, index }: { state: AppState; prayer: Prayer
               {missed && (
                 <span className="vesk-home__chip" style={{ color: argb(CORAL), background: argb(withOpacity(CORAL, 0.12)) }}>
                   Qaza
+                </span>
+              )}
+              {madeUp && (
+                <span className="vesk-home__chip" style={{ color: argb(GREEN), background: argb(withOpacity(GREEN, 0.12)) }}>
+                  Qaza Ada ✓
                 </span>
               )}
             </div>

@@ -1,8 +1,12 @@
 // The qaza prompt: opened from a missed prayer on the Home tab, it tells the
 // user the prayer has become qaza and leads to the qaza log on the Namaz tab.
 
+import { getBackend } from '../platform/backend';
+import { clock } from '../platform/clock';
 import { argb, withOpacity } from '../platform/ui/color';
 import { Dialog, showDialog } from '../platform/ui/dialog';
+import { PrayerService } from '../services/prayer_service';
+import { QazaNotificationService } from '../services/qaza_notification_service';
 import { AppTheme, ArabicText } from '../utils/theme';
 import { mainNavSwitchTab } from './main_nav';
 
@@ -16,6 +20,11 @@ const LAVENDER_BORDER = 0xffddd3ee;
  * by the prayer-record and reminder services; a guest only sees the dialog.
  */
 export async function _showQazaPopup(prayerName: string): Promise<void> {
+  const uid = getBackend().auth.currentUser?.uid;
+  if (uid) {
+    PrayerService.autoMarkMissed(uid, PrayerService.dateKey(clock.now()), [prayerName]).catch(() => {});
+    QazaNotificationService.scheduleQazaReminders().catch(() => {});
+  }
   await showDialog<void>((close) => (
     <Dialog borderRadius={24} padding={24} style={{ width: 'min(340px, calc(100vw - 48px))' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
