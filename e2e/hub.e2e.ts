@@ -108,6 +108,14 @@ test('a signed-in user sees their initial and streak, without the admin cell', a
   await openSignedIn(page, 'bilal@test.local', uid, 'bilal', 1);
   await openHub(page);
   await expectHub(page, { letter: 'B', streak: 1, admin: false });
+
+  // The avatar and the Profile cell open the same page.
+  for (const target of ['My profile', 'Profile']) {
+    await page.getByRole('button', { name: target, exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Vesk Hub' })).toBeVisible();
+  }
 });
 
 test('an administrator sees the admin cell alone in its row, and it opens the Admin Panel', async ({ page, server }) => {
