@@ -106,7 +106,7 @@ export function SignupScreen() {
             <div style={{ flex: 1, minWidth: 0 }}>
               <GlassCard borderRadius={14} padding={{ horizontal: 14, vertical: 4 }} margin={0}>
                 <div style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
-                  <select aria-label="City" className="vesk-plain-select" value={city} onChange={(e) => setCity(e.target.value)}>
+                  <select aria-label="City" className="vesk-plain-select" style={{ padding: '10px 0' }} value={city} onChange={(e) => setCity(e.target.value)}>
                     {SIGNUP_CITIES.map((c) => (
                       <option key={c} value={c}>
                         {c}

@@ -203,7 +203,7 @@ export function UsernameSetupScreen() {
         >
           Continue
         </GradientButton>
-        <button type="button" className="vesk-text-button" style={{ alignSelf: 'center', color: argb(AppTheme.primary), margin: '8px 0 24px' }} onClick={() => void skip()}>
+        <button type="button" className="vesk-text-button" style={{ alignSelf: 'center', color: argb(AppTheme.primary), fontSize: 13, margin: '8px 0 24px' }} onClick={() => void skip()}>
           Baad mein set karunga — auto-generate karo
         </button>
       </div>
