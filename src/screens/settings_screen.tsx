@@ -181,7 +181,7 @@ export function SettingsScreen() {
             enabled={on}
             onChange={(x) => void onSlide(x)}
             label={`${minutes} min`}
-            activeColor={GOLD}
+            activeColor={PURPLE}
             ariaLabel="Kitni dair pehle?"
             style={{ marginTop: 12 }}
           />

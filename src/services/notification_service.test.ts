@@ -132,6 +132,26 @@ describe('streak warnings', () => {
 });
 
 describe('settings', () => {
+  it('switched off and at once on again, the pass asked for after switching on keeps its reminders', async () => {
+    at(6);
+    // The device store is slow to take the "off".
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const slow = memoryPreferences();
+    const set = slow.set;
+    slow.set = async (o) => {
+      if (o.key === 'notif_enabled' && o.value === enc('bool', false)) await gate;
+      return set(o);
+    };
+    resetKeyValueStoreForTests(slow);
+    const off = NotificationService.setEnabled(false);
+    await NotificationService.setEnabled(true);
+    await NotificationService.scheduleAllPrayerReminders(TIMES, NO_ADJ);
+    release();
+    await off;
+    expect(device.onceSchedule().map(([i]) => i)).toContain(id('Isha'));
+  });
+
   it('init reads the stored settings once, with defaults on and 10 minutes', async () => {
     await NotificationService.init();
     expect([NotificationService.initialized, NotificationService.enabled, NotificationService.minutesBefore]).toEqual([true, true, 10]);

@@ -143,9 +143,14 @@ export class NotificationService {
     adjustmentByPrayer: Record<string, number>,
     options: ReminderPassOptions = {},
   ): Promise<void> {
-    const pass = NotificationService._passes.then(() => NotificationService._pass(timeByPrayer, adjustmentByPrayer, options));
-    NotificationService._passes = pass.catch(() => {});
-    return pass;
+    return NotificationService._inTurn(() => NotificationService._pass(timeByPrayer, adjustmentByPrayer, options));
+  }
+
+  /** Runs `work` after every pass and cancellation asked for before it. */
+  private static _inTurn(work: () => Promise<void>): Promise<void> {
+    const turn = NotificationService._passes.then(work);
+    NotificationService._passes = turn.catch(() => {});
+    return turn;
   }
 
   private static async _pass(timeByPrayer: Record<string, string>, adjustmentByPrayer: Record<string, number>, options: ReminderPassOptions): Promise<void> {
@@ -234,11 +239,19 @@ export class NotificationService {
     }
   }
 
-  /** Stores the on/off setting; turning off cancels every notification of the app. */
+  /**
+   * Stores the on/off setting; turning off cancels every notification of the
+   * app, in turn with the scheduling passes (unless it was turned on again
+   * meanwhile, which a pass asked for after it then schedules).
+   */
   static async setEnabled(on: boolean): Promise<void> {
     NotificationService.enabled = on;
     await keyValueStore.setBool(KEY_ENABLED, on);
-    if (!on) await NotificationService.cancelAll();
+    if (!on) {
+      await NotificationService._inTurn(async () => {
+        if (!NotificationService.enabled) await NotificationService.cancelAll();
+      });
+    }
   }
 
   /** Stores the lead time; the caller schedules a new pass. */
