@@ -72,6 +72,9 @@ async function secondBrowser(browser: Browser, baseURL: string) {
 test('sign-up leads through the username page to the app; the profile shows it, and logout opens the welcome page', async ({ page }) => {
   const email = freshEmail('amina');
   await signUpThroughPage(page, { name: 'Amina Bibi', email, age: '25', city: 'Sargodha', area: 'Satellite Town' });
+  // Until a name is chosen, every start comes back to this page.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Apna Username Chunein' })).toBeVisible();
 
   // The live check: too short, a bad character, then a free name in lower case.
   await usernameField(page).fill('am');
