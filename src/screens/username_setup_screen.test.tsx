@@ -45,7 +45,7 @@ function openPage() {
   return { asked, type, continueButton };
 }
 
-async function settle(fn: () => void | Promise<void>) {
+async function settle(fn: () => unknown) {
   await act(async () => {
     await fn();
   });
