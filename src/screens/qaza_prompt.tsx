@@ -22,8 +22,11 @@ const LAVENDER_BORDER = 0xffddd3ee;
 export async function _showQazaPopup(prayerName: string): Promise<void> {
   const uid = getBackend().auth.currentUser?.uid;
   if (uid) {
-    PrayerService.autoMarkMissed(uid, PrayerService.dateKey(clock.now()), [prayerName]).catch(() => {});
-    QazaNotificationService.scheduleQazaReminders().catch(() => {});
+    // The reminders are counted once the missed record is written.
+    PrayerService.autoMarkMissed(uid, PrayerService.dateKey(clock.now()), [prayerName])
+      .catch(() => {})
+      .then(() => QazaNotificationService.scheduleQazaReminders())
+      .catch(() => {});
   }
   await showDialog<void>((close) => (
     <Dialog borderRadius={24} padding={24} style={{ width: 'min(340px, calc(100vw - 48px))' }}>

@@ -289,9 +289,14 @@ export class PrayerService {
     return streak;
   }
 
+  /** How many of the user's records are still waiting to be made up as qaza. */
+  static pendingQazaCount(uid: string): Promise<number> {
+    return PrayerService._records(uid).where('status', '==', RecordStatus.missed).count();
+  }
+
   /** Writes the number of pending records into the user document; applies the reset from 50 on. */
   private static async _recalcPendingCount(uid: string): Promise<void> {
-    const pending = await PrayerService._records(uid).where('status', '==', RecordStatus.missed).count();
+    const pending = await PrayerService.pendingQazaCount(uid);
     await PrayerService._user(uid).update({ totalPendingQaza: pending });
     if (pending >= QAZA_RESET_AT) await PrayerService.checkAndApply50Reset(uid);
   }

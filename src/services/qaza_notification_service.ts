@@ -5,6 +5,7 @@
 import { getBackend } from '../platform/backend';
 import { localNotifications, type LocalNotification, type NotificationChannel } from '../platform/local_notifications';
 import { LAUNCHER_ICON } from './notification_service';
+import { PrayerService } from './prayer_service';
 
 export const QAZA_CHANNEL: NotificationChannel = {
   id: 'qaza_reminders',
@@ -96,7 +97,7 @@ export class QazaNotificationService {
   }
 
   /** The user's prayer records still waiting to be made up as qaza. */
-  private static async _getPendingCount(uid: string): Promise<number> {
-    return getBackend().db.collection(`users/${uid}/prayerRecords`).where('status', '==', 'missed_qaza_pending').count();
+  private static _getPendingCount(uid: string): Promise<number> {
+    return PrayerService.pendingQazaCount(uid);
   }
 }
