@@ -215,6 +215,21 @@ describe('the reset at 50 pending qaza', () => {
     expect(commits).toBe(2); // the missed record, then one batch of 50
   });
 
+  it('a later recount does not give back the days the reset took', async () => {
+    for (const date of ['2025-06-01', '2025-06-02']) for (const p of FIVE) await putRecord(date, p, RecordStatus.onTime);
+    await PrayerService.recalculateStreak(UID);
+    expect(await user()).toMatchObject({ streak: 2 });
+    await pendingRecords(49);
+    setNow(at(6, 5));
+    await PrayerService.autoMarkMissed(UID, '2025-06-05', ['Fajr']);
+    expect(await user()).toMatchObject({ streak: 0, streakDates: [] });
+
+    setNow(at(6, 10));
+    for (const p of FIVE) await putRecord('2025-06-08', p, RecordStatus.onTime);
+    await PrayerService.recalculateStreak(UID);
+    expect(await user()).toMatchObject({ streak: 1, streakDates: ['2025-06-08'] });
+  });
+
   it('writes 401 pending records off in batches of 400 and 1', async () => {
     await pendingRecords(401);
     await db().doc(`users/${UID}`).update({ totalPendingQaza: 401 });

@@ -275,10 +275,13 @@ export class PrayerService {
    * user document, then one update with the absolute new values. Answers the
    * new streak, or null when every date was already counted.
    */
-  private static async _countDates(uid: string, dates: readonly string[]): Promise<number | null> {
+  private static async _countDates(uid: string, dates: readonly string[], { sinceReset = false } = {}): Promise<number | null> {
     const user = (await PrayerService._user(uid).get()).data();
     const counted = new Set(listField(user, 'streakDates'));
-    const fresh = [...new Set(dates)].filter((d) => !counted.has(d));
+    // The 50-qaza reset empties `streakDates`; days up to the reset stay lost to the streak.
+    const brokenAt = user?.lastStreakBrokenAt;
+    const resetDay = sinceReset && brokenAt instanceof Timestamp ? PrayerService.dateKey(brokenAt.toDate()) : null;
+    const fresh = [...new Set(dates)].filter((d) => !counted.has(d) && (resetDay === null || d > resetDay));
     if (fresh.length === 0) return null;
     const streak = intField(user, 'streak') + fresh.length;
     await PrayerService._user(uid).update({
@@ -391,7 +394,7 @@ export class PrayerService {
         else byDate.set(r.date, [r]);
       }
       const complete = [...byDate].filter(([, records]) => completedPrayerCount(records) >= 5).map(([date]) => date);
-      if (complete.length > 0) await PrayerService._countDates(uid, complete);
+      if (complete.length > 0) await PrayerService._countDates(uid, complete, { sinceReset: true });
     } catch {
       // Counted at the next opening.
     }
