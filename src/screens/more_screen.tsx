@@ -12,7 +12,7 @@ import { useFuture } from '../platform/ui/streams';
 import { fetchIsAdmin } from '../services/admin_status';
 import { AppTheme, ArabicText, GlassCard } from '../utils/theme';
 import { AdminScreen } from './admin_screen';
-import { PrayerTimeSettingsScreen } from './prayer_time_adjustment_screen';
+import { PrayerTimeSettingsScreen } from './prayer_time_settings_screen';
 import { ProfileScreen } from './profile_screen';
 import { SettingsScreen } from './settings_screen';
 import { VeskAboutScreen } from './vesk_about_screen';

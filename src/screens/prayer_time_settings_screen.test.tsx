@@ -8,7 +8,7 @@ import { MemoryBackend, setBackend } from '../platform/backend';
 import { setClockForTests } from '../platform/clock';
 import { memoryPreferences, resetKeyValueStoreForTests } from '../platform/key_value_store';
 import { hideCurrentSnackBar, SnackBarHost } from '../platform/ui/snack_bar';
-import { PrayerTimeSettingsScreen } from './prayer_time_adjustment_screen';
+import { PrayerTimeSettingsScreen } from './prayer_time_settings_screen';
 
 const env = usePrayerTimesFake();
 const enc = (t: string, v: unknown) => JSON.stringify({ t, v });

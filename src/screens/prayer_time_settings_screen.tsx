@@ -9,7 +9,7 @@ import { Icon } from '../platform/ui/icon';
 import { showSnackBar } from '../platform/ui/snack_bar';
 import { veskImage } from '../services/image_service';
 import { AppTheme, ArabicText, GlassCard, PageGradient } from '../utils/theme';
-import './prayer_time_adjustment_screen.css';
+import './prayer_time_settings_screen.css';
 
 const PRAYER_IMAGES = ['assets/images/fajr.png', 'assets/images/zuhr.png', 'assets/images/asr.png', 'assets/images/maghrib.png', 'assets/images/isha.png'];
 const NAMES = ['Fajr', 'Zuhr', 'Asr', 'Maghrib', 'Isha'];
