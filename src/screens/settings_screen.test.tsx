@@ -13,6 +13,7 @@ import { setClockForTests } from '../platform/clock';
 import { memoryPreferences, resetKeyValueStoreForTests } from '../platform/key_value_store';
 import { setLocalNotificationsForTests } from '../platform/local_notifications';
 import { NavigatorHost } from '../platform/ui/navigator';
+import { hideCurrentSnackBar } from '../platform/ui/snack_bar';
 import { UiHosts } from '../platform/ui/ui_hosts';
 import { NotificationService, prayerReminderId, streakWarningId } from '../services/notification_service';
 import { SettingsScreen } from './settings_screen';
@@ -37,6 +38,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
+  hideCurrentSnackBar();
   resetAppStateForTests();
   setLocalNotificationsForTests(null);
   resetKeyValueStoreForTests(null);
@@ -57,7 +59,13 @@ function openSettings() {
 const reminderTimes = () => device.onceSchedule().map(([id, at]) => [id, at]);
 
 describe('the settings page', () => {
-  it('switching on schedules today’s reminders from the store’s times and adjustments; off cancels everything and greys the slider', async () => {
+  it('switching on asks for permission from the tap and schedules today’s reminders from the store’s times and adjustments; off cancels everything and greys the slider', async () => {
+    device.permissionState = 'prompt';
+    const ask = device.requestPermission.bind(device);
+    device.requestPermission = () => {
+      device.permissionState = 'granted';
+      return ask();
+    };
     openSettings();
     const toggle = screen.getByRole('switch', { name: 'Prayer Notifications' });
     const slider = screen.getByRole('slider', { name: 'Kitni dair pehle?' }) as HTMLInputElement;
