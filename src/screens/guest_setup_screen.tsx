@@ -9,22 +9,8 @@ import { pushAndRemoveAll } from '../platform/ui/navigator';
 import { useMounted } from '../platform/ui/streams';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
 import { MainNav } from './main_nav';
+import { GUEST_CITIES } from '../models/cities';
 import './screens.css';
-
-export const GUEST_CITIES = [
-  'Lahore',
-  'Karachi',
-  'Islamabad',
-  'Rawalpindi',
-  'Faisalabad',
-  'Multan',
-  'Peshawar',
-  'Quetta',
-  'Sialkot',
-  'Gujranwala',
-  'Hyderabad',
-  'Bahawalpur',
-] as const;
 
 export function GuestSetupScreen() {
   const [area, setArea] = useState('');

@@ -13,7 +13,7 @@ import { useMounted } from '../platform/ui/streams';
 import { normalizeUsername } from '../services/usernames';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
 import { AuthField, GradientButton, PURPLE_GRADIENT } from './auth_widgets';
-import { GUEST_CITIES } from './guest_setup_screen';
+import { GUEST_CITIES } from '../models/cities';
 import { LoginScreen } from './login_screen';
 import { WelcomeScreen } from './welcome_screen';
 import './screens.css';

@@ -11,26 +11,8 @@ import { useMounted } from '../platform/ui/streams';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
 import { AuthErrorBox, AuthField, GoogleButton, GradientButton, OrDivider } from './auth_widgets';
 import { LoginScreen, openAfterSignIn } from './login_screen';
+import { SIGNUP_CITIES } from '../models/cities';
 import './screens.css';
-
-/** The prayer-time cities an account may choose; guests and the profile page offer the first twelve. */
-export const SIGNUP_CITIES = [
-  'Lahore',
-  'Karachi',
-  'Islamabad',
-  'Rawalpindi',
-  'Faisalabad',
-  'Multan',
-  'Peshawar',
-  'Quetta',
-  'Sialkot',
-  'Gujranwala',
-  'Hyderabad',
-  'Bahawalpur',
-  'Sargodha',
-  'Sukkur',
-  'Mardan',
-] as const;
 
 /** The age typed: a whole number, or 0 when empty or not one ("25.5", "abc"). */
 export function parseAge(text: string): number {
