@@ -10,6 +10,7 @@ import { useMounted } from '../platform/ui/streams';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
 import { MainNav } from './main_nav';
 import { GUEST_CITIES } from '../models/cities';
+import { CitySelect } from './city_select';
 import './screens.css';
 
 export function GuestSetupScreen() {
@@ -34,16 +35,7 @@ export function GuestSetupScreen() {
             Select City
           </label>
           <GlassCard borderRadius={14} padding={{ horizontal: 14, vertical: 4 }} margin={0}>
-            <div style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
-              <select id="guest-city" className="vesk-plain-select" value={city} onChange={(e) => setCity(e.target.value)}>
-                {GUEST_CITIES.map((c) => (
-                  <option key={c} value={c}>
-                    {c}
-                  </option>
-                ))}
-              </select>
-              <Icon name="keyboard_arrow_down" color={AppTheme.primary} style={{ position: 'absolute', right: 0, pointerEvents: 'none' }} />
-            </div>
+            <CitySelect id="guest-city" cities={GUEST_CITIES} value={city} onChange={setCity} />
           </GlassCard>
           <div style={{ height: 20 }} />
           <label className="vesk-field-label" htmlFor="guest-area">

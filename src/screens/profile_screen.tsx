@@ -16,6 +16,7 @@ import { AuthField, GradientButton, PURPLE_GRADIENT } from './auth_widgets';
 import { GUEST_CITIES } from '../models/cities';
 import { LoginScreen } from './login_screen';
 import { WelcomeScreen } from './welcome_screen';
+import { CitySelect } from './city_select';
 import './screens.css';
 
 const GOLD = 0xffd4a548;
@@ -114,16 +115,7 @@ export function ProfileScreen() {
             <label className="vesk-profile-label" htmlFor="profile-city" style={{ display: 'block' }}>
               City
             </label>
-            <div style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
-              <select id="profile-city" className="vesk-plain-select" style={{ padding: '6px 0' }} value={city} onChange={(e) => setCity(e.target.value)}>
-                {cities.map((c) => (
-                  <option key={c} value={c}>
-                    {c}
-                  </option>
-                ))}
-              </select>
-              <Icon name="keyboard_arrow_down" color={AppTheme.primary} style={{ position: 'absolute', right: 0, pointerEvents: 'none' }} />
-            </div>
+            <CitySelect id="profile-city" cities={cities} value={city} onChange={setCity} style={{ padding: '6px 0' }} />
             <label className="vesk-profile-label" htmlFor="profile-area" style={{ display: 'block' }}>
               Area
             </label>

@@ -4,14 +4,14 @@
 import { useState } from 'react';
 import { readAppState } from '../data/app_state';
 import { AppBar } from '../platform/ui/app_bar';
-import { Icon } from '../platform/ui/icon';
 import { replace } from '../platform/ui/navigator';
 import { showSnackBar } from '../platform/ui/snack_bar';
 import { useMounted } from '../platform/ui/streams';
-import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
+import { GlassCard, PageGradient } from '../utils/theme';
 import { AuthErrorBox, AuthField, GoogleButton, GradientButton, OrDivider } from './auth_widgets';
 import { LoginScreen, openAfterSignIn } from './login_screen';
 import { SIGNUP_CITIES } from '../models/cities';
+import { CitySelect } from './city_select';
 import './screens.css';
 
 /** The age typed: a whole number, or 0 when empty or not one ("25.5", "abc"). */
@@ -87,16 +87,7 @@ export function SignupScreen() {
             </div>
             <div style={{ flex: 1, minWidth: 0 }}>
               <GlassCard borderRadius={14} padding={{ horizontal: 14, vertical: 4 }} margin={0}>
-                <div style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
-                  <select aria-label="City" className="vesk-plain-select" style={{ padding: '10px 0' }} value={city} onChange={(e) => setCity(e.target.value)}>
-                    {SIGNUP_CITIES.map((c) => (
-                      <option key={c} value={c}>
-                        {c}
-                      </option>
-                    ))}
-                  </select>
-                  <Icon name="keyboard_arrow_down" color={AppTheme.primary} style={{ position: 'absolute', right: 0, pointerEvents: 'none' }} />
-                </div>
+                <CitySelect aria-label="City" cities={SIGNUP_CITIES} value={city} onChange={setCity} style={{ padding: '10px 0' }} />
               </GlassCard>
             </div>
           </div>
