@@ -41,7 +41,9 @@ test('a first Google sign-in creates the account with city Lahore and opens the 
 
   // The next sign-in finds the account and its name: straight to the app.
   await page.getByRole('button', { name: 'Logout' }).click();
-  await openLogin(page);
+  // Logout lands on the welcome page; its Login button goes on from there.
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   await page.getByRole('button', { name: 'Login with Google' }).click();
   await chooser(page).getByRole('button', { name: 'Continue as Zara Khan' }).click();
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();

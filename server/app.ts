@@ -76,7 +76,10 @@ export async function startServer(config: Config): Promise<RunningServer> {
   });
   // The app's own pictures are drawn once into a new data folder; pages show
   // their fallbacks until they are there.
-  void seedAppImages(path.join(storageRoot(config.dataDir), 'app_images')).catch((e) => console.log('Seed images err: ' + e));
+  const stopSeeding = new AbortController();
+  const seeding = seedAppImages(path.join(storageRoot(config.dataDir), 'app_images'), undefined, stopSeeding.signal).catch((e) =>
+    console.log('Seed images err: ' + e),
+  );
 
   const port = (server.address() as AddressInfo).port;
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
@@ -87,6 +90,8 @@ export async function startServer(config: Config): Promise<RunningServer> {
     server,
     url,
     async close() {
+      stopSeeding.abort();
+      await seeding;
       documents.close();
       await closeVite?.();
       await new Promise<void>((resolve) => {

@@ -77,7 +77,7 @@ async function renderCached(key: string, file: string, cacheDir: string | null):
  * Writes every app picture that `dir` does not hold yet (`<data>/storage/app_images/`).
  * Files already there are left alone, so a later start costs only a directory listing.
  */
-export async function seedAppImages(dir: string, cacheDir: string | null = defaultArtworkCache()): Promise<void> {
+export async function seedAppImages(dir: string, cacheDir: string | null = defaultArtworkCache(), signal?: AbortSignal): Promise<void> {
   await fsp.mkdir(dir, { recursive: true });
   const names = await fsp.readdir(dir);
   // Leftovers of a start that was stopped while writing.
@@ -86,6 +86,7 @@ export async function seedAppImages(dir: string, cacheDir: string | null = defau
   }
   const present = new Set(names);
   for (const [key, file] of Object.entries(APP_IMAGE_FILES)) {
+    if (signal?.aborted) return;
     if (present.has(file)) continue;
     const bytes = await renderCached(key, file, cacheDir).catch(() => renderAppImage(key));
     // Written under a temporary name first, so a stopped start never leaves half a picture.
