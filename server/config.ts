@@ -3,6 +3,7 @@
 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { MakerDetails } from '../common/maker_details';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -33,21 +34,6 @@ export interface Config {
   maker: MakerDetails;
   /** Address the tutorials page names for feedback. */
   supportEmail: string;
-}
-
-/** Who makes the app, as its about and contact pages show it; an empty text is a detail not given. */
-export interface MakerDetails {
-  company: string;
-  leadDeveloper: string;
-  /** Town, region and country. */
-  headquarters: string;
-  website: string;
-  /** One line: the year, the company and that all rights are reserved. */
-  rightsNotice: string;
-  /** WhatsApp number in international form. */
-  whatsapp: string;
-  email: string;
-  instagram: string;
 }
 
 /** The setting behind each maker's detail, and its default. */

@@ -6,7 +6,8 @@ import { copyText } from '../platform/clipboard';
 import { argb, withOpacity } from '../platform/ui/color';
 import { Icon } from '../platform/ui/icon';
 import { showSnackBar } from '../platform/ui/snack_bar';
-import { useMakerDetails, type MakerDetails } from '../services/maker_details';
+import type { MakerDetails } from '../../common/maker_details';
+import { useMakerDetails } from '../services/maker_details';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
 import './app_pages.css';
 
