@@ -190,10 +190,15 @@ export function authRouter(s: AuthServices): Router {
     }),
   );
 
+  /** The account a mailed link's token stands for, while the token is unused and fresh. */
+  const accountOfLink = (token: string, purpose: 'reset' | 'verify'): Account | null => {
+    const uid = tokens.peek(token, purpose);
+    return uid ? accounts.byUid(uid) : null;
+  };
+
   router.get('/reset-password', (req, res) => {
     const token = typeof req.query.token === 'string' ? req.query.token : '';
-    const uid = tokens.peek(token, 'reset');
-    const account = uid ? accounts.byUid(uid) : null;
+    const account = accountOfLink(token, 'reset');
     if (!account) return sendMessagePage(res, 400, 'Vesk: link expired', 'This link has expired or was already used. Ask for a new one from the sign-in page.');
     sendResetForm(res, token, account.email);
   });
@@ -204,8 +209,7 @@ export function authRouter(s: AuthServices): Router {
     route(async (req: Request, res: Response) => {
       const b = body(req.body);
       const token = typeof b.token === 'string' ? b.token : '';
-      const uid = tokens.peek(token, 'reset');
-      const account = uid ? accounts.byUid(uid) : null;
+      const account = accountOfLink(token, 'reset');
       if (!account) return sendMessagePage(res, 400, 'Vesk: link expired', 'This link has expired or was already used. Ask for a new one from the sign-in page.');
       const password = typeof b.password === 'string' ? b.password : '';
       if ([...password].length < MIN_PASSWORD_LENGTH || password.length > 1024) {
@@ -235,8 +239,7 @@ export function authRouter(s: AuthServices): Router {
 
   router.get('/verify', (req, res) => {
     const token = typeof req.query.token === 'string' ? req.query.token : '';
-    const uid = tokens.peek(token, 'verify');
-    const account = uid ? accounts.byUid(uid) : null;
+    const account = accountOfLink(token, 'verify');
     if (!account) return expiredVerification(res);
     sendVerifyForm(res, token, account.email);
   });
@@ -247,8 +250,7 @@ export function authRouter(s: AuthServices): Router {
     route(async (req: Request, res: Response) => {
       const b = body(req.body);
       const token = typeof b.token === 'string' ? b.token : '';
-      const uid = tokens.peek(token, 'verify');
-      const account = uid ? accounts.byUid(uid) : null;
+      const account = accountOfLink(token, 'verify');
       if (!account) return expiredVerification(res);
       const client = clientAddress(req);
       if (failedByClient.isLimited(client) || failedByAccount.isLimited(account.email)) {
