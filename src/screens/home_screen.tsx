@@ -258,7 +258,7 @@ function _buildNextPrayerCard(state: AppState): ReactElement {
 
 function _buildSearchBar(): ReactElement {
   return (
-    <button type="button" className="vesk-home__tap" aria-label="Search" onClick={() => open(SEARCH)}>
+    <button type="button" className="vesk-tap" aria-label="Search" onClick={() => open(SEARCH)}>
       <GlassCard borderRadius={16} margin={0} padding={{ horizontal: 16, vertical: 14 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <Icon name="search" size={22} color={AppTheme.primary} />
@@ -285,7 +285,7 @@ function _buildProgressSection(state: AppState, records: Records): ReactElement 
       </GlassCard>
     );
     return onTap ? (
-      <button type="button" className="vesk-home__tap" aria-label={label} onClick={onTap} style={{ flex: 1 }}>
+      <button type="button" className="vesk-tap" aria-label={label} onClick={onTap} style={{ flex: 1 }}>
         {body}
       </button>
     ) : (
@@ -367,7 +367,7 @@ function _buildQuickActions(): ReactElement {
 
 function _imgAction(image: string, label: string, onTap: () => void): ReactElement {
   return (
-    <button type="button" className="vesk-home__tap" aria-label={label} onClick={onTap} style={{ flex: 1, minWidth: 0 }}>
+    <button type="button" className="vesk-tap" aria-label={label} onClick={onTap} style={{ flex: 1, minWidth: 0 }}>
       <GlassCard margin={0} padding={{ horizontal: 4, vertical: 12 }}>
         <div className="vesk-home__action">
           {veskImage(image, { width: 48, height: 48, borderRadius: 14 })}

@@ -193,7 +193,7 @@ export function SettingsScreen() {
         </GlassCard>
 
         <GlassCard borderColor={withOpacity(PURPLE, 0.3)}>
-          <button type="button" className="vesk-settings__tap vesk-settings__row" aria-busy={testing} onClick={() => void onTest()}>
+          <button type="button" className="vesk-tap vesk-settings__row" aria-busy={testing} onClick={() => void onTest()}>
             {testing ? (
               <span className="vesk-settings__tile" style={{ background: argb(withOpacity(CORAL, 0.12)) }}>
                 <ProgressRing size={20} strokeWidth={2} color={CORAL} label="Sending" />
@@ -231,7 +231,7 @@ export function SettingsScreen() {
         </GlassCard>
 
         <GlassCard>
-          <button type="button" className="vesk-settings__tap vesk-settings__logout" onClick={() => void onLogout()}>
+          <button type="button" className="vesk-tap vesk-settings__logout" onClick={() => void onLogout()}>
             <Icon name="logout" size={22} color={CORAL} />
             <span>Logout</span>
           </button>
