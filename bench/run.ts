@@ -1,5 +1,5 @@
 // `npm run bench`: the document database's figures, measured in one run, and
-// the prayer-record service's round trips over it.
+// the prayer-record service's round trips over it, and the initial JS of the app.
 //
 // The documents layer runs in this process on a loopback HTTP server with rules
 // that allow everything (the figures are the engine's, not the rules'), on a
@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startDocumentsServer } from '../server/documents/standalone';
 import { engineCommitRate, httpCommitRate } from './commit_rate';
+import { printInitialJsSection } from './initial_js';
 import { liveLatency } from './live_latency';
 import { printPrayerRecordsSection } from './prayer_records';
 import { bulkLoad, readLatency } from './read_scaling';
@@ -59,6 +60,8 @@ try {
   line('in the engine', `${engineCommitRate(store, COMMITS).toFixed(0)} commits/s`);
 
   await printPrayerRecordsSection(line);
+
+  await printInitialJsSection(line);
 } finally {
   await server.close();
   fs.rmSync(dataDir, { recursive: true, force: true });

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { finishedWithin } from './platform/time_limit';
 import { NavigatorHost } from './platform/ui/navigator';
 import { UiHosts } from './platform/ui/ui_hosts';
-import { BackendCheckScreen } from './screens/backend_check_screen';
+import { BackendCheckScreen } from './screens/pages';
 import { SplashScreen } from './screens/splash_screen';
 import { registerServiceWorker } from './services/pwa';
 import { QazaNotificationService } from './services/qaza_notification_service';

@@ -43,12 +43,17 @@ const RAKAT_LINES = [
 /** A page this one opens; null while that page is not part of the app yet (its tap does nothing). */
 type Target = (() => ReactElement) | null;
 
-const NOTIFICATIONS: Target = null;
-const SEARCH: Target = null;
-const TASBIH_DETAIL: Target = null;
+// streak and qibla
 const STREAK_VIEW: Target = null;
-const WAQIYAT: Target = null;
 const QIBLA: Target = null;
+
+// what friends send
+const NOTIFICATIONS: Target = null;
+const TASBIH_DETAIL: Target = null;
+
+// the library
+const SEARCH: Target = null;
+const WAQIYAT: Target = null;
 const DUAS: Target = null;
 
 function open(target: Target): void {

@@ -11,9 +11,8 @@ import { useMounted } from '../platform/ui/streams';
 import { AppTheme, PageGradient } from '../utils/theme';
 import { AuthErrorBox, AuthField, GoogleButton, GradientButton, OrDivider } from './auth_widgets';
 import { MainNav } from './main_nav';
-import { SignupScreen } from './signup_screen';
-import { UsernameSetupScreen } from './username_setup_screen';
 import './screens.css';
+import { SignupScreen, UsernameSetupScreen } from './pages';
 
 /** After a sign-in: the username page when the account has none yet, else the app; nothing to go back to. */
 export function openAfterSignIn(): void {

@@ -9,12 +9,9 @@ import { useBackHandler } from '../platform/ui/navigator';
 import { showSnackBar, useSnackBarBottomOffset } from '../platform/ui/snack_bar';
 import { useMounted } from '../platform/ui/streams';
 import { AppTheme, PageGradient } from '../utils/theme';
-import { FriendsHubScreen } from './friends_hub_screen';
 import { HomeScreen } from './home_screen';
-import { MoreScreen } from './more_screen';
-import { NamazTrackerScreen } from './namaz_tracker_screen';
-import { TasbihScreen } from './tasbih_screen';
 import './main_nav.css';
+import { FriendsHubScreen, MoreScreen, NamazTrackerScreen, TasbihScreen } from './pages';
 
 /** Switches the main navigation's tab; null while no main navigation is shown. */
 export let mainNavSwitchTab: ((tab: number) => void) | null = null;

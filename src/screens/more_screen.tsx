@@ -11,14 +11,8 @@ import { push } from '../platform/ui/navigator';
 import { useFuture } from '../platform/ui/streams';
 import { fetchIsAdmin } from '../services/admin_status';
 import { AppTheme, ArabicText, GlassCard } from '../utils/theme';
-import { AdminScreen } from './admin_screen';
-import { PrayerTimeSettingsScreen } from './prayer_time_settings_screen';
-import { ProfileScreen } from './profile_screen';
-import { SettingsScreen } from './settings_screen';
-import { VeskAboutScreen } from './vesk_about_screen';
-import { VeskContactScreen } from './vesk_contact_screen';
-import { VeskSuggestionsScreen } from './vesk_suggestions_screen';
 import './app_pages.css';
+import { AdminScreen, PrayerTimeSettingsScreen, ProfileScreen, SettingsScreen, VeskAboutScreen, VeskContactScreen, VeskSuggestionsScreen } from './pages';
 
 export interface HubDua {
   arabic: string;

@@ -14,10 +14,10 @@ import { normalizeUsername } from '../services/usernames';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
 import { AuthField, GradientButton, PURPLE_GRADIENT } from './auth_widgets';
 import { GUEST_CITIES } from '../models/cities';
-import { LoginScreen } from './login_screen';
 import { WelcomeScreen } from './welcome_screen';
 import { CitySelect } from './city_select';
 import './screens.css';
+import { LoginScreen } from './pages';
 
 const GOLD = 0xffd4a548;
 const PALE_PURPLE = withOpacity(AppTheme.primary, 0.12);

@@ -11,9 +11,9 @@ import { useMounted } from '../platform/ui/streams';
 import { veskImage } from '../services/image_service';
 import { AppTheme } from '../utils/theme';
 import { MainNav } from './main_nav';
-import { UsernameSetupScreen } from './username_setup_screen';
 import { WelcomeScreen } from './welcome_screen';
 import './screens.css';
+import { UsernameSetupScreen } from './pages';
 
 const ANIMATION_MS = 1500;
 const BRAND_DARK = 0xff6c3fa0;

@@ -6,9 +6,8 @@ import { push } from '../platform/ui/navigator';
 import { veskImage } from '../services/image_service';
 import { AppTheme, PageGradient } from '../utils/theme';
 import { GuestSetupScreen } from './guest_setup_screen';
-import { LoginScreen } from './login_screen';
-import { SignupScreen } from './signup_screen';
 import './screens.css';
+import { LoginScreen, SignupScreen } from './pages';
 
 export function WelcomeScreen() {
   const initialBox = (

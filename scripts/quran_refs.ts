@@ -1,0 +1,29 @@
+// The Qur'an verses the app shows, as "surah:verse". Their text is never typed:
+// `npm run verses` (also run by `npm run build`) extracts them from the
+// quran-json package into src/content/quran_verses.ts.
+
+export const QURAN_REFS: readonly string[] = [
+  // Al-Fatiha whole (the Basmala is its first verse)
+  '1:1',
+  '1:2',
+  '1:3',
+  '1:4',
+  '1:5',
+  '1:6',
+  '1:7',
+
+  // verses of encouragement on the streak page
+  '65:3',
+  '94:6',
+  '2:152',
+  '11:115',
+  '93:5',
+  '20:25',
+  '3:173',
+  '62:11',
+  '2:153',
+  '40:60',
+
+  // remembrance of the departed
+  '53:39',
+];
