@@ -24,7 +24,9 @@ export const VeskContactScreen = lazyPage(() => import('./vesk_contact_screen').
 export const VeskSuggestionsScreen = lazyPage(() => import('./vesk_suggestions_screen').then((m) => m.VeskSuggestionsScreen));
 export const AdminScreen = lazyPage(() => import('./admin_screen').then((m) => m.AdminScreen));
 
-// ---- daily worship: streak, qibla, tasbih, notifications, gifts, dua counter ----
+// ---- daily worship: streak, qibla, tasbih ----
+
+// ---- what friends send: notifications, tasbih details, dua counter ----
 
 // ---- library: duas, hadees, waqiyat, search ----
 
