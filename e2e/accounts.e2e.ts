@@ -4,6 +4,7 @@
 
 import type { Browser, Page, Route } from '@playwright/test';
 import { latestMail, signUp } from '../test/helpers/accounts';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 test.use({ timezoneId: 'Asia/Karachi' });
@@ -81,6 +82,7 @@ test('sign-up leads through the username page to the app; the profile shows it, 
   await expect(page.getByText('Kam se kam 3 characters')).toBeVisible();
   await usernameField(page).fill('amina-b');
   await expect(page.getByText('Sirf letters, numbers aur _ allowed')).toBeVisible();
+  await expectAccessible(page);
   await expect(page.getByRole('button', { name: 'Continue' })).toBeDisabled();
   await usernameField(page).fill('a'.repeat(26));
   await expect(page.getByText('25 se zyada nahi')).toBeVisible();
@@ -96,6 +98,7 @@ test('sign-up leads through the username page to the app; the profile shows it, 
   await expect(page.getByText('Amina Bibi', { exact: true })).toBeVisible();
   await expect(page.getByText(email)).toBeVisible();
   await expect(page.getByRole('button', { name: `@${name}` })).toBeVisible();
+  await expectAccessible(page);
   // A city of the longer sign-up list stays selected.
   await expect(page.getByLabel('City')).toHaveValue('Sargodha');
   await expect(page.getByLabel('Area')).toHaveValue('Satellite Town');
@@ -146,6 +149,7 @@ test('login failures show in the error box; empty fields in a snack bar', async 
   await openLogin(page);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText('Please fill all fields')).toBeVisible();
+  await expectAccessible(page);
 
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill('not-the-password');
@@ -159,6 +163,7 @@ test('login failures show in the error box; empty fields in a snack bar', async 
   await page.getByRole('button', { name: 'Create Account' }).click();
   await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
   await expect(errorBox(page)).toHaveText('Password ghalat.');
+  await expectAccessible(page);
   await page.getByLabel('Full Name').fill('   ');
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password (min 6 chars)').fill(PASSWORD);
@@ -178,8 +183,9 @@ test('the reset sheet stays open while empty, then the reset mail lands in the o
   await signUp(baseURL!, email, PASSWORD);
   await openLogin(page);
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
-  const sheet = page.getByRole('dialog');
+  const sheet = page.getByRole('dialog', { name: 'Reset Password' });
   await expect(sheet.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
+  await expectAccessible(page);
   await sheet.getByRole('button', { name: 'Send Reset Link' }).click();
   await expect(sheet).toBeVisible();
 
@@ -243,6 +249,7 @@ test('a failed profile read at start is shown with a retry, and the profile is n
   await page.route('**/api/db/get', profileRead);
   await page.reload();
   await expect(page.getByText('Profile load nahi ho saka. Internet check kar ke dobara try karein.')).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Dobara try karein' }).click();
   await expect(page.getByText('Profile load nahi ho saka. Internet check kar ke dobara try karein.')).toBeVisible();
   await expect(mainNav(page)).toHaveCount(0);

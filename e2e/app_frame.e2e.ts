@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 const EXIT_TEXT = 'Wapas dabayein app close karne ke liye';
 
-async function setUpGuest(page: Page, city = 'Lahore', area = '') {
+async function setUpGuest(page: Page, city = 'Lahore', area = '', { checkAccessible = false } = {}) {
   await page.getByRole('button', { name: 'Continue as Guest' }).click();
   await expect(page.getByRole('heading', { name: 'Where are you?' })).toBeVisible();
+  if (checkAccessible) await expectAccessible(page);
   await page.getByLabel('Select City').selectOption(city);
   if (area) await page.getByLabel('Your Area').fill(area);
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -27,17 +29,20 @@ async function deviceStore(page: Page): Promise<Record<string, unknown>> {
 test('a fresh start shows the splash, then the welcome page', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Start Your Streak With ALLAH')).toBeVisible();
+  await expectAccessible(page);
   await expect(page.getByRole('button', { name: 'Continue as Guest' })).toBeVisible();
   await expect(page.getByText('Start Your Streak With ALLAH')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Create Account' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expectAccessible(page);
 });
 
 test('guest set-up opens Home on a cleared stack, and a reload comes back to it', async ({ page, prayerTimes }) => {
   await page.goto('about:blank');
   await page.goto('/');
-  await setUpGuest(page, 'Multan', 'Cantt');
+  await setUpGuest(page, 'Multan', 'Cantt', { checkAccessible: true });
   await expect(page.getByRole('heading', { name: "Today's Prayers" })).toBeVisible();
+  await expectAccessible(page);
   await expect.poll(() => prayerTimes.requests.map((r) => r.city)).toEqual(['Multan']);
   const profile = Object.fromEntries(Object.entries(await deviceStore(page)).filter(([key]) => !key.startsWith('cached_')));
   expect(profile).toEqual({
@@ -53,6 +58,7 @@ test('guest set-up opens Home on a cleared stack, and a reload comes back to it'
   // Back on Home arms the exit instead of returning to the set-up page.
   await page.goBack();
   await expect(page.getByText(EXIT_TEXT)).toBeVisible();
+  await expectAccessible(page);
   await expect(page.getByRole('heading', { name: 'Where are you?' })).toHaveCount(0);
 
   await page.reload();
@@ -71,6 +77,7 @@ test('back goes to Home first, then needs a second press within 2 s to leave', a
 
   await nav.getByRole('button', { name: 'Tasbih' }).click();
   await expect(page.getByRole('heading', { name: 'Tasbih' })).toBeVisible();
+  await expectAccessible(page);
   await page.goBack();
   await expect(page.getByRole('heading', { name: "Today's Prayers" })).toBeVisible();
   await expect(page.getByText(EXIT_TEXT)).toHaveCount(0);
@@ -103,6 +110,8 @@ test('tabs switch and build their page afresh', async ({ page }) => {
     await nav.getByRole('button', { name: tab }).click();
     await expect(page.getByRole('heading', { name: heading })).toBeVisible();
     await expect(nav.getByRole('button', { name: tab })).toHaveAttribute('aria-current', 'page');
+    // The hub has its own checks.
+    if (tab === 'Namaz' || tab === 'Social') await expectAccessible(page);
   }
 });
 
@@ -112,6 +121,7 @@ test('with app images unreachable the pages show their fallbacks and still work'
   await expect(page.getByText('VESK', { exact: true }).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Continue as Guest' })).toBeVisible();
   await expect(page.getByText('V', { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await setUpGuest(page);
   await expect(page.getByRole('heading', { name: "Today's Prayers" })).toBeVisible();
 });

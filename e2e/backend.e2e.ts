@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 async function signUp(page: Page, email: string): Promise<string> {
@@ -23,6 +24,7 @@ test('two users: a live query shows the other user\'s write, private records sta
   await a.getByLabel('Message').fill('Assalamu alaikum');
   await a.getByRole('button', { name: 'Post' }).click();
   await expect(b.getByRole('list', { name: 'Activities' })).toContainText('amina@test.local: Assalamu alaikum');
+  await expectAccessible(b);
 
   await b.getByLabel('User id').fill(uidA);
   await b.getByRole('button', { name: 'Read their dailyData' }).click();

@@ -3,6 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import type { PrayerTimesFake } from '../test/fakes/prayer_times';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 // The prayer times are Pakistan's; so is the phone.
@@ -97,9 +98,10 @@ test('Asr turns "Qaza" once Maghrib comes, and the prompt leads to the Namaz tab
   await expect(page.getByTestId('next-prayer')).toHaveText(`Isha — ${times.Isha.shown}`);
 
   await tile(page, 'Asr').getByRole('button', { name: 'Qaza' }).click();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('dialog', { name: 'Asr Qaza Ho Gayi' });
   await expect(dialog.getByRole('heading', { name: 'Asr Qaza Ho Gayi' })).toBeVisible();
   await expect(dialog.getByText('وَأَقِمِ الصَّلَاةَ لِذِكْرِي')).toBeVisible();
+  await expectAccessible(page);
 
   // "Baad Mein" only closes it.
   await dialog.getByRole('button', { name: 'Baad Mein' }).click();

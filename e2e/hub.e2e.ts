@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { confirmVerification, latestMail, signUp, signUpVerified } from '../test/helpers/accounts';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { hubCell } from './hub_cells';
 import { openAppSignedIn } from './signed_in';
 
 // The maker's details this file's server is started with.
@@ -56,8 +58,8 @@ async function expectHub(page: Page, { letter, streak, admin }: { letter: string
   const duaText = (await dua.textContent()) ?? '';
   expect(DUA_REFS.filter((r) => duaText.includes(r))).toHaveLength(1);
   await expect(page.getByRole('button', { name: 'Vesk AI' })).toContainText('Chat');
-  for (const label of [...GRID_LABELS, ...APP_LABELS]) await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Admin', exact: true })).toHaveCount(admin ? 1 : 0);
+  for (const label of [...GRID_LABELS, ...APP_LABELS]) await expect(hubCell(page, label)).toBeVisible();
+  await expect(hubCell(page, 'Admin')).toHaveCount(admin ? 1 : 0);
   await expect(summaryValue(page, 'Aaj ki Namazein')).toHaveText('0/5');
   await expect(summaryValue(page, 'Aaj ki Tasbih')).toHaveText('0');
   await expect(summaryValue(page, 'Streak')).toHaveText(`${streak} days`);
@@ -68,6 +70,7 @@ test('a guest sees the hub without the admin cell, and its cards open their page
   await setUpGuest(page);
   await openHub(page);
   await expectHub(page, { letter: 'G', streak: 0, admin: false });
+  await expectAccessible(page);
   // The prayers pill is purple until all five are prayed.
   await expect(summaryValue(page, 'Aaj ki Namazein')).toHaveCSS('color', 'rgb(139, 109, 181)');
 
@@ -78,14 +81,15 @@ test('a guest sees the hub without the admin cell, and its cards open their page
     ['Namaz Time', 'Namaz Time Settings'],
     ['Settings', 'Settings'],
   ]) {
-    await page.getByRole('button', { name: card, exact: true }).click();
+    await hubCell(page, card).click();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Vesk Hub' })).toBeVisible();
   }
 
   // Cells whose pages are not in the app yet stay in place, inert.
-  const qibla = page.getByRole('button', { name: 'Qibla', exact: true });
+  const qibla = hubCell(page, 'Qibla');
   await expect(qibla).toBeDisabled();
   await qibla.click({ force: true });
   await expect(page.getByRole('heading', { name: 'Vesk Hub' })).toBeVisible();
@@ -111,7 +115,7 @@ test('a signed-in user sees their initial and streak, without the admin cell', a
 
   // The avatar and the Profile cell open the same page.
   for (const target of ['My profile', 'Profile']) {
-    await page.getByRole('button', { name: target, exact: true }).click();
+    await (target === 'Profile' ? hubCell(page, target) : page.getByRole('button', { name: target, exact: true })).click();
     await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Vesk Hub' })).toBeVisible();
@@ -130,7 +134,7 @@ test('an administrator sees the admin cell alone in its row, and it opens the Ad
   await openHub(page);
   await expectHub(page, { letter: 'A', streak: 4, admin: true });
 
-  const box = async (label: string) => (await page.getByRole('button', { name: label, exact: true }).boundingBox())!;
+  const box = async (label: string) => (await hubCell(page, label).boundingBox())!;
   const [admin, waqiyat, settings] = [await box('Admin'), await box('Waqiyat'), await box('Settings')];
   // One third wide, under the grid's first column, in a row of its own.
   expect(Math.abs(admin.width - waqiyat.width)).toBeLessThan(1);
@@ -138,8 +142,9 @@ test('an administrator sees the admin cell alone in its row, and it opens the Ad
   expect(admin.y).toBeGreaterThan(settings.y + settings.height);
   expect(admin.y + admin.height).toBeLessThan((await box('About Vesk')).y);
 
-  await page.getByRole('button', { name: 'Admin', exact: true }).click();
+  await hubCell(page, 'Admin').click();
   await expect(page.getByRole('heading', { name: 'Admin Panel' })).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Vesk Hub' })).toBeVisible();
 });
@@ -147,7 +152,7 @@ test('an administrator sees the admin cell alone in its row, and it opens the Ad
 test("about shows the version and the maker's details the server was started with", async ({ page }) => {
   await setUpGuest(page);
   await openHub(page);
-  await page.getByRole('button', { name: 'About Vesk', exact: true }).click();
+  await hubCell(page, 'About Vesk').click();
   await expect(page.getByRole('heading', { name: 'About Vesk' })).toBeVisible();
   await expect(page.getByText('Version 3.1.0')).toBeVisible();
   for (const [row, value] of [
@@ -167,17 +172,17 @@ test('contact copies the configured channel and names it in the message', async 
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   await setUpGuest(page);
   await openHub(page);
-  await page.getByRole('button', { name: 'Contact Us', exact: true }).click();
+  await hubCell(page, 'Contact Us').click();
   await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
   await expect(page.getByText('Noor Labs ki official website')).toBeVisible();
 
-  for (const [card, value, name] of [
-    ['Email', MAKER.VESK_MAKER_EMAIL, 'Email address'],
-    ['WhatsApp', MAKER.VESK_MAKER_WHATSAPP, 'WhatsApp number'],
-    ['Instagram', MAKER.VESK_MAKER_INSTAGRAM, 'Instagram handle'],
-    ['Website', MAKER.VESK_MAKER_WEBSITE, 'Website'],
+  for (const [card, subtitle, value, name] of [
+    ['Email', 'Tafseeli sawal ya mashwaray ke liye', MAKER.VESK_MAKER_EMAIL, 'Email address'],
+    ['WhatsApp', 'Seedha message karen — jaldi jawab milega', MAKER.VESK_MAKER_WHATSAPP, 'WhatsApp number'],
+    ['Instagram', 'Updates aur nayi features ke liye follow karo', MAKER.VESK_MAKER_INSTAGRAM, 'Instagram handle'],
+    ['Website', 'Noor Labs ki official website', MAKER.VESK_MAKER_WEBSITE, 'Website'],
   ]) {
-    await page.getByRole('button', { name: `${card}: ${value}` }).click();
+    await page.getByRole('button', { name: `${card}, ${subtitle}: ${value}`, exact: true }).click();
     await expect(page.getByRole('status')).toHaveText(`${name} copy ho gaya!`);
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(value);
   }

@@ -5,6 +5,7 @@
 
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { hubCell } from './hub_cells';
 
 const DAY = '2026-03-10';
 /** 04:00 in Lahore, before Fajr. */
@@ -58,7 +59,7 @@ async function setUpGuestAndOpenSettings(page: Page) {
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Vesk Hub' }).click();
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await hubCell(page, 'Settings').click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 }
 

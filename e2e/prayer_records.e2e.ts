@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { signUp } from '../test/helpers/accounts';
 import type { PrayerTimesFake } from '../test/fakes/prayer_times';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { openAppSignedIn } from './signed_in';
 
@@ -73,12 +74,14 @@ test('a signed-in user marks all five on time and sees the streak 1 on Home and 
   }
   await expect(page.getByTestId('namaz-count')).toHaveText('5/5');
   await expect(page.getByTestId('streak-count')).toHaveText('1');
+  await expectAccessible(page);
 
   await nav(page).getByRole('button', { name: 'Namaz' }).click();
   await page.getByRole('tab', { name: 'History' }).click();
   await expect(page.getByRole('group', { name: 'Current Streak' })).toContainText('1 days');
   await expect(page.getByRole('listitem', { name: 'Tue: 5/5' })).toBeVisible();
   await expect(page.getByRole('group', { name: 'Pending Qaza' })).toContainText('0');
+  await expectAccessible(page);
 
   // Back on Home (a fresh page), the streak is still the database's one.
   await nav(page).getByRole('button', { name: 'Home' }).click();
@@ -107,6 +110,7 @@ test('past Maghrib an unmarked Asr turns qaza, and the qaza log makes it up', as
   await expect(page.getByRole('tab', { name: 'Pending (3)' })).toBeVisible();
   const day = page.getByRole('listitem', { name: 'Tue, 10 Mar 2026' });
   await expect(day.getByText('3 baqi')).toBeVisible();
+  await expectAccessible(page);
 
   await day.getByRole('button', { name: 'Ada Kar Li: Asr' }).click();
   await expect(page.getByText('Alhamdulillah! Qaza ada ho gayi 🤲')).toBeVisible();
@@ -114,6 +118,7 @@ test('past Maghrib an unmarked Asr turns qaza, and the qaza log makes it up', as
   await expect(page.getByRole('tab', { name: 'Pending (2)' })).toBeVisible();
   await page.getByRole('tab', { name: 'Ada Ho Gayi' }).click();
   await expect(page.getByRole('listitem', { name: 'Tue, 10 Mar 2026' })).toContainText('✅ Asr');
+  await expectAccessible(page);
 
   await nav(page).getByRole('button', { name: 'Home' }).click();
   await expect(tile(page, 'Asr').getByRole('button', { name: 'Done ✓' })).toBeVisible();

@@ -4,7 +4,9 @@ import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { signUp, signUpVerified } from '../test/helpers/accounts';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { hubCell } from './hub_cells';
 import { openAppSignedIn } from './signed_in';
 
 // Small enough that a large photo is refused, large enough for a screenshot.
@@ -72,7 +74,7 @@ async function setUpGuest(page: Page) {
 
 async function openSuggestions(page: Page) {
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Vesk Hub' }).click();
-  await page.getByRole('button', { name: 'Suggestion', exact: true }).click();
+  await hubCell(page, 'Suggestion').click();
   await expect(page.getByRole('heading', { name: 'Suggestion' })).toBeVisible();
 }
 
@@ -99,6 +101,7 @@ test('a guest sends a suggestion with two screenshots: two JPEG files and the do
   await pick(page, 'green.png', png(60, 40, GREEN));
   await pick(page, 'blue.png', png(60, 40, BLUE));
   await expect(count(page)).toHaveText('3/3');
+  await expectAccessible(page);
   // A fourth is not even asked for.
   await page.getByRole('button', { name: 'Add screenshot' }).click();
   await expect(snack(page)).toHaveText('Zyada se zyada 3 images');
@@ -112,8 +115,9 @@ test('a guest sends a suggestion with two screenshots: two JPEG files and the do
   await page.getByLabel('Aap ki guzarish / mashawarah *').fill('\n  Qibla page mein\nnaksha chahiye  \n');
   await page.getByRole('button', { name: 'Bhej Do 💡' }).click();
 
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('dialog', { name: 'JazakAllah!' });
   await expect(dialog.getByRole('heading', { name: 'JazakAllah!' })).toBeVisible();
+  await expectAccessible(page);
   await dialog.getByRole('button', { name: 'Shukriya 🤍' }).click();
   await expect(dialog).toHaveCount(0);
 

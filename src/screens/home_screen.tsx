@@ -263,7 +263,7 @@ function _buildNextPrayerCard(state: AppState): ReactElement {
 
 function _buildSearchBar(): ReactElement {
   return (
-    <button type="button" className="vesk-tap" aria-label="Search" onClick={() => open(SEARCH)}>
+    <button type="button" className="vesk-tap" onClick={() => open(SEARCH)}>
       <GlassCard borderRadius={16} margin={0} padding={{ horizontal: 16, vertical: 14 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <Icon name="search" size={22} color={AppTheme.primary} />
@@ -290,7 +290,7 @@ function _buildProgressSection(state: AppState, records: Records): ReactElement 
       </GlassCard>
     );
     return onTap ? (
-      <button type="button" className="vesk-tap" aria-label={label} onClick={onTap} style={{ flex: 1 }}>
+      <button type="button" className="vesk-tap" onClick={onTap} style={{ flex: 1 }}>
         {body}
       </button>
     ) : (

@@ -102,7 +102,7 @@ describe('the header and the daily summary', () => {
   it('offers no admin cell without a signed-in account', async () => {
     renderHub(0);
     await act(async () => {});
-    expect(screen.queryByRole('button', { name: 'Admin' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'About Vesk' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Admin: Manage all' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'About Vesk: App ki kahani' })).toBeTruthy();
   });
 });

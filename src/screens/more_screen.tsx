@@ -226,7 +226,6 @@ function AssistantCard() {
     <button
       type="button"
       className="vesk-tap"
-      aria-label="Vesk AI"
       aria-disabled={opens ? undefined : true}
       onClick={() => _go(opens)}
       style={{ padding: 16, marginBottom: 12, borderRadius: 18, background: HERO_GRADIENT }}
@@ -263,14 +262,14 @@ function AssistantCard() {
 
 function HubCell({ cell }: { cell: Cell }) {
   return (
-    <button type="button" className="vesk-tap" aria-disabled={cell.opens ? undefined : true} onClick={() => _go(cell.opens)} aria-label={cell.label}>
+    <button type="button" className="vesk-tap" aria-disabled={cell.opens ? undefined : true} onClick={() => _go(cell.opens)} aria-label={`${cell.label}: ${cell.subtitle}`}>
       <GlassCard borderRadius={20} padding={{ horizontal: 8, vertical: 16 }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
           <span style={{ fontSize: 28, lineHeight: 1.2 }}>{cell.emoji}</span>
           <span style={{ height: 8 }} />
           <span className="vesk-one-line" style={{ maxWidth: '100%', color: argb(AppTheme.title), fontSize: 11, fontWeight: 700 }}>
             {cell.label}
-          </span>
+          </span>{' '}
           <span className="vesk-one-line" style={{ maxWidth: '100%', color: argb(AppTheme.muted), fontSize: 9 }}>
             {cell.subtitle}
           </span>

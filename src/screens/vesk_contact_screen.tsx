@@ -139,7 +139,7 @@ function ContactCard({ channel, maker }: { channel: Channel; maker: MakerDetails
     <button
       type="button"
       className="vesk-tap"
-      aria-label={`${channel.title}: ${given ? value : 'not given'}`}
+      aria-label={`${channel.title}, ${channel.subtitle(maker)}: ${given ? value : 'not given'}`}
       aria-disabled={given ? undefined : true}
       onClick={() => {
         if (given) _copy(value, channel.name);
@@ -163,8 +163,8 @@ function ContactCard({ channel, maker }: { channel: Channel; maker: MakerDetails
           </div>
           <div style={{ width: 14, flex: 'none' }} />
           <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-            <div style={{ color: argb(channel.accent), fontSize: 14, fontWeight: 700 }}>{channel.title}</div>
-            <div style={{ color: argb(AppTheme.muted), fontSize: 11 }}>{channel.subtitle(maker)}</div>
+            <div style={{ color: argb(channel.accent), fontSize: 14, fontWeight: 700 }}>{channel.title}</div>{' '}
+            <div style={{ color: argb(AppTheme.muted), fontSize: 11 }}>{channel.subtitle(maker)}</div>{' '}
             <div style={{ height: 2 }} />
             <div style={{ color: argb(AppTheme.title), fontSize: 13, fontWeight: 600, overflowWrap: 'anywhere' }}>{maker ? value || '—' : ''}</div>
           </div>

@@ -8,6 +8,7 @@ import { argb } from './color';
 import { RenderBody } from './dialog';
 import { useKeyboardInset } from './keyboard_inset';
 import { createModalList, type OpenModal } from './modal_list';
+import { useNamedByFirstHeading } from './modal_name';
 import './ui_kit.css';
 
 export interface BottomSheetOptions {
@@ -61,6 +62,7 @@ function SheetLayer({ sheet, keyboard }: { sheet: OpenSheet; keyboard: number })
   const dismissible = o.dismissible ?? true;
   const radius = o.borderRadius ?? 28;
   const panel = useRef<HTMLDivElement>(null);
+  useNamedByFirstHeading(panel);
   const drag = useRef<{ startY: number; pointer: number } | null>(null);
   const [dragY, setDragY] = useState(0);
 

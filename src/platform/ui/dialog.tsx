@@ -6,6 +6,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { argb } from './color';
 import { useKeyboardInset } from './keyboard_inset';
 import { createModalList, type OpenModal } from './modal_list';
+import { useNamedByFirstHeading } from './modal_name';
 import './ui_kit.css';
 
 export interface DialogOptions {
@@ -48,6 +49,7 @@ export function DialogHost() {
 function DialogLayer({ dialog, keyboard, top }: { dialog: OpenDialog; keyboard: number; top: boolean }) {
   const dismissible = dialog.options.barrierDismissible ?? true;
   const box = useRef<HTMLDivElement>(null);
+  useNamedByFirstHeading(box);
   useEffect(() => {
     const el = box.current;
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });

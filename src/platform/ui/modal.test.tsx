@@ -67,6 +67,30 @@ describe.each(openers)('$kind', ({ open, barrier }) => {
     fireEvent.click(screen.getByText('count 0'));
     expect(screen.getByText('count 1')).toBeTruthy();
   });
+
+  it('is named by the first heading of its content, also one that appears later', async () => {
+    render(<UiHosts />);
+    function Late() {
+      const [loaded, setLoaded] = useState(false);
+      return loaded ? <h2>Loaded title</h2> : <button onClick={() => setLoaded(true)}>Load</button>;
+    }
+    act(() => {
+      void open(
+        () => (
+          <>
+            <Late />
+            <h3>Second heading</h3>
+          </>
+        ),
+        true,
+      );
+    });
+    await act(async () => {});
+    expect(screen.getByRole('dialog', { name: 'Second heading' })).toBeTruthy();
+    fireEvent.click(screen.getByText('Load'));
+    await act(async () => {});
+    expect(screen.getByRole('dialog', { name: 'Loaded title' })).toBeTruthy();
+  });
 });
 
 it('a tap inside the dialog does not dismiss it; nested dialogs close one at a time', async () => {
