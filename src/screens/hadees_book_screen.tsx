@@ -50,6 +50,7 @@ export function HadeesBookScreen({ bookKey, bookTitle }: { bookKey: string; book
           <Icon name="search" size={20} color={AppTheme.muted} />
           <input
             type="search"
+            className="vesk-library-search"
             value={text}
             onChange={(e) => setText(e.target.value)}
             placeholder="Hadees search..."

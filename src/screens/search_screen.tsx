@@ -72,6 +72,7 @@ export function SearchScreen() {
             <input
               ref={field}
               type="search"
+              className="vesk-library-search"
               value={text}
               onChange={(e) => setText(e.target.value)}
               placeholder="Qarz, bimari, shifa, jadu..."
