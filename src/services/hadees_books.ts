@@ -32,10 +32,18 @@ const SPELLINGS: readonly (readonly [string, string])[] = [
 
 /** The book key of a stored book text: trimmed, lower-cased, known spellings replaced, blanks as "_". */
 export function normalizeBook(book: string): string {
+  const known = bookKeys.get(book);
+  if (known !== undefined) return known;
   let key = book.trim().toLowerCase();
   for (const [from, to] of SPELLINGS) key = key.split(from).join(to);
+  // A collection holds few distinct book texts: the shelf recounts thousands of documents at every delivery.
+  if (bookKeys.size >= BOOK_KEY_CACHE_LIMIT) bookKeys.clear();
+  bookKeys.set(book, key);
   return key;
 }
+
+const BOOK_KEY_CACHE_LIMIT = 500;
+const bookKeys = new Map<string, string>();
 
 /** The shelf's book of a key; undefined for a key of no book. */
 export function bookOfKey(key: string): HadeesBook | undefined {
