@@ -217,6 +217,15 @@ test('waqiyat: a story saved by the administration shows its text and picture af
   await expectAccessible(page);
   await back(page);
   await expect(page.getByRole('heading', { name: 'Waqiyat e Islam' })).toBeVisible();
+
+  // The home screen's quick actions open the same pages.
+  await back(page);
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Waqiyat', exact: true }).click();
+  await expect(page.getByRole('button', { name: title })).toBeVisible();
+  await back(page);
+  await page.getByRole('button', { name: 'Dua', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Duas & Azkar' })).toBeVisible();
 });
 
 test('search from the home bar finds a dua, a hadith and a story and opens each', async ({ page, server }) => {
