@@ -182,6 +182,7 @@ describe('the waqiyat grid', () => {
     const stories = Array.from({ length: 31 }, (_, i) => ({ id: `w${i}`, title: `Waqia ${i}` }) as Record<string, unknown>);
     stories[1] = { id: 'w1', title: 'Waqia 1', imageUrl: '/api/storage/files/waqiyat/one.jpg', content: 'Pehli satar\nDoosri satar' };
     stories[2] = { id: 'w2', title: 'Waqia 2', imagePath: '' };
+    stories[3] = { id: 'w3', title: 'Waqia 3', image: 'https://pictures.example/w3.jpg' };
     act(() => {
       state.waqiyat = stories;
       state.waqiyatLoaded = true;
@@ -191,6 +192,9 @@ describe('the waqiyat grid', () => {
     await screen.findByRole('button', { name: 'Waqia 30' });
     const pictures = [...container.querySelectorAll('.vesk-waqia-tile [data-vesk-image]')].map((e) => e.getAttribute('data-vesk-image'));
     expect(pictures.slice(0, 3)).toEqual(['assets/images/waqia_1.jpg', '/api/storage/files/waqiyat/one.jpg', 'assets/images/waqia_3.jpg']);
+    // Another site's picture is left to the browser itself, which needs no permission of that site.
+    expect(pictures[3]).toBe('https://pictures.example/w3.jpg');
+    expect(container.querySelector('[data-vesk-image="https://pictures.example/w3.jpg"] img')?.getAttribute('src')).toBe('https://pictures.example/w3.jpg');
     expect(pictures[29]).toBe('assets/images/waqia_30.jpg');
     expect(pictures[30]).toBe('assets/images/waqia_1.jpg');
 
