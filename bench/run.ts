@@ -11,6 +11,7 @@ import path from 'node:path';
 import { startDocumentsServer } from '../server/documents/standalone';
 import { engineCommitRate, httpCommitRate } from './commit_rate';
 import { printInitialJsSection } from './initial_js';
+import { printLibrarySection } from './library_search';
 import { liveLatency } from './live_latency';
 import { printPrayerRecordsSection } from './prayer_records';
 import { bulkLoad, readLatency } from './read_scaling';
@@ -60,6 +61,8 @@ try {
   line('in the engine', `${engineCommitRate(store, COMMITS).toFixed(0)} commits/s`);
 
   await printPrayerRecordsSection(line);
+
+  printLibrarySection(line);
 
   await printInitialJsSection(line);
 } finally {

@@ -76,6 +76,8 @@ export class AppState extends ChangeNotifier {
   tasbihPresets: TasbihPreset[] = [];
   duas: DuaItem[] = [];
   waqiyat: DocMap[] = [];
+  /** The start's load of `waqiyat` is over (an empty list then means there are no stories). */
+  waqiyatLoaded = false;
   dailyDua: DuaItem | null = null;
   hadees: DocMap[] = [];
   streak = 0;
@@ -272,10 +274,11 @@ export class AppState extends ChangeNotifier {
   async loadWaqiyatFromFirestore(): Promise<void> {
     try {
       this.waqiyat = await FirestoreService.getAllWaqiyat();
-      this.notifyListeners();
     } catch {
       // keep what was loaded before
     }
+    this.waqiyatLoaded = true;
+    this.notifyListeners();
   }
 
   async loadHadeesFromFirestore(): Promise<void> {

@@ -19,6 +19,7 @@ import { veskImage } from '../services/image_service';
 import { canonicalPrayerName, completedPrayerCount, isCompletedStatus, PrayerService, RecordStatus } from '../services/prayer_service';
 import { AppTheme, ArabicText, GlassCard } from '../utils/theme';
 import { mainNavSwitchTab } from './main_nav';
+import { DuasScreen, SearchScreen, WaqiyatScreen } from './pages';
 import { _showQazaPopup } from './qaza_prompt';
 import './home_screen.css';
 
@@ -52,9 +53,9 @@ const NOTIFICATIONS: Target = null;
 const TASBIH_DETAIL: Target = null;
 
 // the library
-const SEARCH: Target = null;
-const WAQIYAT: Target = null;
-const DUAS: Target = null;
+const SEARCH: Target = () => <SearchScreen />;
+const WAQIYAT: Target = () => <WaqiyatScreen />;
+const DUAS: Target = () => <DuasScreen />;
 
 function open(target: Target): void {
   if (target) void push(target());

@@ -13,6 +13,7 @@ import { fetchIsAdmin } from '../services/admin_status';
 import { AppTheme, ArabicText, GlassCard } from '../utils/theme';
 import './app_pages.css';
 import { AdminScreen, PrayerTimeSettingsScreen, ProfileScreen, SettingsScreen, VeskAboutScreen, VeskContactScreen, VeskSuggestionsScreen } from './pages';
+import { DuasScreen, HadeesScreen, WaqiyatScreen } from './pages';
 
 export interface HubDua {
   arabic: string;
@@ -79,8 +80,8 @@ const PROFILE: Target = () => <ProfileScreen />;
 const GRID: readonly (readonly Cell[])[] = [
   [
     { emoji: '📖', label: 'Ibadat Guide', subtitle: 'Kalimat, Namaz, Wazu', opens: null },
-    { emoji: '🤲', label: 'Duas', subtitle: 'Tamam duaein', opens: null },
-    { emoji: '📚', label: 'Hadees', subtitle: 'Ahadees', opens: null },
+    { emoji: '🤲', label: 'Duas', subtitle: 'Tamam duaein', opens: () => <DuasScreen /> },
+    { emoji: '📚', label: 'Hadees', subtitle: 'Ahadees', opens: () => <HadeesScreen /> },
   ],
   [
     { emoji: '🧭', label: 'Qibla', subtitle: 'Direction', opens: null },
@@ -88,7 +89,7 @@ const GRID: readonly (readonly Cell[])[] = [
     { emoji: '🎓', label: 'Tutorials', subtitle: 'App guide', opens: null },
   ],
   [
-    { emoji: '📖', label: 'Waqiyat', subtitle: 'Islami waqiyat', opens: null },
+    { emoji: '📖', label: 'Waqiyat', subtitle: 'Islami waqiyat', opens: () => <WaqiyatScreen /> },
     { emoji: '👤', label: 'Profile', subtitle: 'Your info', opens: PROFILE },
     { emoji: '⚙️', label: 'Settings', subtitle: 'Customize', opens: () => <SettingsScreen /> },
   ],

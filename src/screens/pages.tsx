@@ -29,6 +29,14 @@ export const AdminScreen = lazyPage(() => import('./admin_screen').then((m) => m
 // ---- what friends send: notifications, tasbih details, dua counter ----
 
 // ---- library: duas, hadees, waqiyat, search ----
+export const DuasScreen = lazyPage(() => import('./duas_screen').then((m) => m.DuasScreen));
+export const DuaDetailScreen = lazyPage(() => import('./dua_detail_screen').then((m) => m.DuaDetailScreen));
+export const HadeesScreen = lazyPage(() => import('./hadees_screen').then((m) => m.HadeesScreen));
+export const HadeesBookScreen = lazyPage(() => import('./hadees_book_screen').then((m) => m.HadeesBookScreen));
+export const HadeesDetailScreen = lazyPage(() => import('./hadees_detail_screen').then((m) => m.HadeesDetailScreen));
+export const WaqiyatScreen = lazyPage(() => import('./waqiyat_screen').then((m) => m.WaqiyatScreen));
+export const WaqiyatDetailScreen = lazyPage(() => import('./waqiyat_detail_screen').then((m) => m.WaqiyatDetailScreen));
+export const SearchScreen = lazyPage(() => import('./search_screen').then((m) => m.SearchScreen));
 
 // ---- guides: ibadat guide, aqeedah, tutorials ----
 

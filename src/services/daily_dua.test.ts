@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClockForTests } from '../platform/clock';
-import { dailyDuaIndex, pickDailyDua } from './daily_dua';
+import { dailyDuaIndex, daysSinceNewYear, pickDailyDua } from './daily_dua';
 
 afterEach(() => setClockForTests(null));
 
@@ -22,6 +22,32 @@ describe('the dua of the day', () => {
   it('is none for an empty list', () => {
     expect(dailyDuaIndex(0, new Date(2024, 0, 1))).toBeNull();
     expect(pickDailyDua([], new Date(2024, 0, 1))).toBeNull();
+  });
+
+  describe('across a daylight-saving change', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it.each([
+      // Berlin moves its clocks forward on 31 March 2024 and back on 27 October 2024.
+      // [label, [year, month, day, hour, minute] in Berlin, day of the year]
+      ['the first hour after midnight in summer time', [2024, 3, 1, 0, 30], 91],
+      ['the last minute before midnight in summer time', [2024, 2, 31, 23, 59], 90],
+      ['the first hour after midnight back in winter time', [2024, 9, 28, 0, 10], 301],
+    ] as const)('turns at local midnight: %s', (_label, [y, m, d, h, min], day) => {
+      process.env.TZ = 'Europe/Berlin';
+      const now = new Date(y, m, d, h, min);
+      expect(daysSinceNewYear(now)).toBe(day);
+      expect(dailyDuaIndex(400, now)).toBe(day);
+    });
+
+    it('gives every day of a year its own number, counted at five past midnight', () => {
+      process.env.TZ = 'America/New_York';
+      for (let d = 0; d < 366; d++) expect(daysSinceNewYear(new Date(2024, 0, 1 + d, 0, 5))).toBe(d);
+    });
   });
 
   it('follows the app clock', () => {

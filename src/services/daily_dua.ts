@@ -5,10 +5,15 @@ import { clock } from '../platform/clock';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Whole days from 00:00 local time on 1 January of `now`'s year to `now` (0 on 1 January). */
+/**
+ * Calendar days from 1 January of `now`'s year to `now`'s local date (0 on
+ * 1 January). Counted on the calendar, not in 24-hour spans, so the day turns
+ * at local midnight also after a daylight-saving change.
+ */
 export function daysSinceNewYear(now: Date): number {
-  const newYear = new Date(now.getFullYear(), 0, 1);
-  return Math.trunc((now.getTime() - newYear.getTime()) / DAY_MS);
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  const newYear = Date.UTC(now.getFullYear(), 0, 1);
+  return Math.round((today - newYear) / DAY_MS);
 }
 
 /** Index of the dua of the day in a list of `count` duas; null for an empty list. */

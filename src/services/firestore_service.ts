@@ -22,7 +22,14 @@ export class FirestoreService {
   static async getAllDuas(): Promise<DuaItem[]> {
     try {
       const snap = await db().collection('duas').orderBy('createdAt').get();
-      return snap.docs.map((d) => DuaItem.fromMap(withId(d.id, d.data())));
+      // A document whose fields have the wrong types is left out; the others still load.
+      return snap.docs.flatMap((d) => {
+        try {
+          return [DuaItem.fromMap(withId(d.id, d.data()))];
+        } catch {
+          return [];
+        }
+      });
     } catch {
       return [];
     }

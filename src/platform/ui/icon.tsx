@@ -43,6 +43,16 @@ import touchApp from '@material-design-icons/svg/round/touch_app.svg?url';
 import tune from '@material-design-icons/svg/round/tune.svg?url';
 import visibilityOffOutlined from '@material-design-icons/svg/outlined/visibility_off.svg?url';
 import visibilityOutlined from '@material-design-icons/svg/outlined/visibility.svg?url';
+// the library
+import favorite from '@material-design-icons/svg/round/favorite.svg?url';
+import favoriteBorder from '@material-design-icons/svg/round/favorite_border.svg?url';
+import bookmarkBorder from '@material-design-icons/svg/round/bookmark_border.svg?url';
+import autoAwesome from '@material-design-icons/svg/round/auto_awesome.svg?url';
+import accessTime from '@material-design-icons/svg/round/access_time.svg?url';
+import repeatIcon from '@material-design-icons/svg/round/repeat.svg?url';
+import menuBook from '@material-design-icons/svg/round/menu_book.svg?url';
+import arrowForward from '@material-design-icons/svg/round/arrow_forward.svg?url';
+import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -89,6 +99,16 @@ export const ICONS = {
   tune,
   visibility_off_outlined: visibilityOffOutlined,
   visibility_outlined: visibilityOutlined,
+  // the library
+  favorite,
+  favorite_border: favoriteBorder,
+  bookmark_border: bookmarkBorder,
+  auto_awesome: autoAwesome,
+  access_time: accessTime,
+  repeat: repeatIcon,
+  menu_book: menuBook,
+  arrow_forward: arrowForward,
+  chevron_right: chevronRight,
 } as const;
 
 export type IconName = keyof typeof ICONS;
