@@ -98,13 +98,16 @@ export function remoteContract(label: string, fresh: () => Promise<RemoteTarget>
       const offQ = db.collection(collection).onSnapshot(q.onNext, q.onError);
       await d.next();
       await q.next();
-      expect(client.sockets).toHaveLength(1);
+      // The client may have opened sockets for earlier tests (an idle one closes after a while).
+      const open = client.sockets.filter((s) => s.readyState === s.OPEN);
+      expect(open).toHaveLength(1);
+      const opened = client.sockets.length;
 
-      client.sockets[0].terminate();
+      open[0].terminate();
       await other.doc(`${collection}/a`).set({ v: 'while away' });
       expect((await d.next()).data()).toEqual({ v: 'while away' });
       expect(ids(await q.next())).toEqual(['a']);
-      expect(client.sockets).toHaveLength(2);
+      expect(client.sockets).toHaveLength(opened + 1);
 
       await other.doc(`${collection}/b`).set({ v: 2 });
       expect(ids(await q.next())).toEqual(['a', 'b']);
