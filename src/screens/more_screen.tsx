@@ -13,6 +13,7 @@ import { fetchIsAdmin } from '../services/admin_status';
 import { AppTheme, ArabicText, GlassCard } from '../utils/theme';
 import './app_pages.css';
 import { AdminScreen, PrayerTimeSettingsScreen, ProfileScreen, SettingsScreen, VeskAboutScreen, VeskContactScreen, VeskSuggestionsScreen } from './pages';
+import { QiblaScreen } from './pages';
 
 export interface HubDua {
   arabic: string;
@@ -83,7 +84,7 @@ const GRID: readonly (readonly Cell[])[] = [
     { emoji: '📚', label: 'Hadees', subtitle: 'Ahadees', opens: null },
   ],
   [
-    { emoji: '🧭', label: 'Qibla', subtitle: 'Direction', opens: null },
+    { emoji: '🧭', label: 'Qibla', subtitle: 'Direction', opens: () => <QiblaScreen /> },
     { emoji: '⏰', label: 'Namaz Time', subtitle: 'Adjust', opens: () => <PrayerTimeSettingsScreen /> },
     { emoji: '🎓', label: 'Tutorials', subtitle: 'App guide', opens: null },
   ],

@@ -43,6 +43,12 @@ import touchApp from '@material-design-icons/svg/round/touch_app.svg?url';
 import tune from '@material-design-icons/svg/round/tune.svg?url';
 import visibilityOffOutlined from '@material-design-icons/svg/outlined/visibility_off.svg?url';
 import visibilityOutlined from '@material-design-icons/svg/outlined/visibility.svg?url';
+import autoAwesome from '@material-design-icons/svg/round/auto_awesome.svg?url';
+import locationOnRound from '@material-design-icons/svg/round/location_on.svg?url';
+import locationSearching from '@material-design-icons/svg/round/location_searching.svg?url';
+import myLocation from '@material-design-icons/svg/round/my_location.svg?url';
+import playArrow from '@material-design-icons/svg/round/play_arrow.svg?url';
+import share from '@material-design-icons/svg/round/share.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -89,6 +95,12 @@ export const ICONS = {
   tune,
   visibility_off_outlined: visibilityOffOutlined,
   visibility_outlined: visibilityOutlined,
+  auto_awesome: autoAwesome,
+  location_on: locationOnRound,
+  location_searching: locationSearching,
+  my_location: myLocation,
+  play_arrow: playArrow,
+  share,
 } as const;
 
 export type IconName = keyof typeof ICONS;
