@@ -77,6 +77,7 @@ test('a guest sees the hub without the admin cell, and its cards open their page
     ['Contact Us', 'Contact Us'],
     ['Namaz Time', 'Namaz Time Settings'],
     ['Settings', 'Settings'],
+    ['Qibla', 'Qibla'],
   ]) {
     await page.getByRole('button', { name: card, exact: true }).click();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
@@ -85,9 +86,9 @@ test('a guest sees the hub without the admin cell, and its cards open their page
   }
 
   // Cells whose pages are not in the app yet stay in place, inert.
-  const qibla = page.getByRole('button', { name: 'Qibla', exact: true });
-  await expect(qibla).toBeDisabled();
-  await qibla.click({ force: true });
+  const tutorials = page.getByRole('button', { name: 'Tutorials', exact: true });
+  await expect(tutorials).toBeDisabled();
+  await tutorials.click({ force: true });
   await expect(page.getByRole('heading', { name: 'Vesk Hub' })).toBeVisible();
 });
 
