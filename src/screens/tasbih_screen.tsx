@@ -249,7 +249,7 @@ export function TasbihScreen() {
               <option key={p.id} value={p.id}>{`${p.name} (${p.target}x)`}</option>
             ))}
           </select>
-          <Icon name="keyboard_arrow_down" size={24} color={AppTheme.primary} style={{ pointerEvents: 'none' }} />
+          <Icon name="keyboard_arrow_down" size={24} color={AppTheme.primary} />
         </div>
       </GlassCard>
 
