@@ -4,7 +4,7 @@
 // on. Counts live in this page only, per preset, and are gone when the tab is
 // left.
 
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { getBackend, type QueryDocumentSnapshot, type QuerySnapshot } from '../platform/backend';
 import { lightImpact } from '../platform/haptics';
 import { argb, withOpacity } from '../platform/ui/color';
@@ -181,6 +181,8 @@ export function TasbihScreen() {
   const [counts, setCounts] = useState<Readonly<Record<string, number>>>({});
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const ringBox = useRef<HTMLDivElement>(null);
+  // Read once per delivery, not at every tap.
+  const items = useMemo(() => _readPresets((presets.data?.docs ?? []) as QueryDocumentSnapshot[]), [presets.data]);
 
   if (presets.data === undefined && presets.error === undefined) {
     return (
@@ -189,7 +191,6 @@ export function TasbihScreen() {
       </div>
     );
   }
-  const items = _readPresets((presets.data?.docs ?? []) as QueryDocumentSnapshot[]);
   if (items.length === 0) {
     return (
       <div className="vesk-tasbih vesk-tasbih--centred vesk-safe-top">
