@@ -76,7 +76,8 @@ test('back goes to Home first, then needs a second press within 2 s to leave', a
   const nav = page.getByRole('navigation', { name: 'Main' });
 
   await nav.getByRole('button', { name: 'Tasbih' }).click();
-  await expect(page.getByRole('heading', { name: 'Tasbih' })).toBeVisible();
+  await expect(nav.getByRole('button', { name: 'Tasbih' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('heading', { name: "Today's Prayers" })).toHaveCount(0);
   await expectAccessible(page);
   await page.goBack();
   await expect(page.getByRole('heading', { name: "Today's Prayers" })).toBeVisible();

@@ -80,6 +80,7 @@ test('a guest sees the hub without the admin cell, and its cards open their page
     ['Contact Us', 'Contact Us'],
     ['Namaz Time', 'Namaz Time Settings'],
     ['Settings', 'Settings'],
+    ['Qibla', 'Qibla'],
   ]) {
     await hubCell(page, card).click();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
@@ -89,9 +90,9 @@ test('a guest sees the hub without the admin cell, and its cards open their page
   }
 
   // Cells whose pages are not in the app yet stay in place, inert.
-  const qibla = hubCell(page, 'Qibla');
-  await expect(qibla).toBeDisabled();
-  await qibla.click({ force: true });
+  const tutorials = hubCell(page, 'Tutorials');
+  await expect(tutorials).toBeDisabled();
+  await tutorials.click({ force: true });
   await expect(page.getByRole('heading', { name: 'Vesk Hub' })).toBeVisible();
 });
 

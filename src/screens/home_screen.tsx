@@ -19,7 +19,7 @@ import { veskImage } from '../services/image_service';
 import { canonicalPrayerName, completedPrayerCount, isCompletedStatus, PrayerService, RecordStatus } from '../services/prayer_service';
 import { AppTheme, ArabicText, GlassCard } from '../utils/theme';
 import { mainNavSwitchTab } from './main_nav';
-import { DuasScreen, SearchScreen, WaqiyatScreen } from './pages';
+import { DuasScreen, QiblaScreen, SearchScreen, StreakViewScreen, WaqiyatScreen } from './pages';
 import { _showQazaPopup } from './qaza_prompt';
 import './home_screen.css';
 
@@ -45,8 +45,8 @@ const RAKAT_LINES = [
 type Target = (() => ReactElement) | null;
 
 // streak and qibla
-const STREAK_VIEW: Target = null;
-const QIBLA: Target = null;
+const STREAK_VIEW: Target = () => <StreakViewScreen />;
+const QIBLA: Target = () => <QiblaScreen />;
 
 // what friends send
 const NOTIFICATIONS: Target = null;

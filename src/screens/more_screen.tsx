@@ -13,7 +13,7 @@ import { fetchIsAdmin } from '../services/admin_status';
 import { AppTheme, ArabicText, GlassCard } from '../utils/theme';
 import './app_pages.css';
 import { AdminScreen, PrayerTimeSettingsScreen, ProfileScreen, SettingsScreen, VeskAboutScreen, VeskContactScreen, VeskSuggestionsScreen } from './pages';
-import { DuasScreen, HadeesScreen, WaqiyatScreen } from './pages';
+import { DuasScreen, HadeesScreen, QiblaScreen, WaqiyatScreen } from './pages';
 
 export interface HubDua {
   arabic: string;
@@ -84,7 +84,7 @@ const GRID: readonly (readonly Cell[])[] = [
     { emoji: '📚', label: 'Hadees', subtitle: 'Ahadees', opens: () => <HadeesScreen /> },
   ],
   [
-    { emoji: '🧭', label: 'Qibla', subtitle: 'Direction', opens: null },
+    { emoji: '🧭', label: 'Qibla', subtitle: 'Direction', opens: () => <QiblaScreen /> },
     { emoji: '⏰', label: 'Namaz Time', subtitle: 'Adjust', opens: () => <PrayerTimeSettingsScreen /> },
     { emoji: '🎓', label: 'Tutorials', subtitle: 'App guide', opens: null },
   ],

@@ -25,6 +25,8 @@ export const VeskSuggestionsScreen = lazyPage(() => import('./vesk_suggestions_s
 export const AdminScreen = lazyPage(() => import('./admin_screen').then((m) => m.AdminScreen));
 
 // ---- daily worship: streak, qibla, tasbih ----
+export const StreakViewScreen = lazyPage(() => import('./streak_view_screen').then((m) => m.StreakViewScreen));
+export const QiblaScreen = lazyPage(() => import('./qibla_screen').then((m) => m.QiblaScreen));
 
 // ---- what friends send: notifications, tasbih details, dua counter ----
 

@@ -53,6 +53,11 @@ import repeatIcon from '@material-design-icons/svg/round/repeat.svg?url';
 import menuBook from '@material-design-icons/svg/round/menu_book.svg?url';
 import arrowForward from '@material-design-icons/svg/round/arrow_forward.svg?url';
 import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?url';
+import locationOnRound from '@material-design-icons/svg/round/location_on.svg?url';
+import locationSearching from '@material-design-icons/svg/round/location_searching.svg?url';
+import myLocation from '@material-design-icons/svg/round/my_location.svg?url';
+import playArrow from '@material-design-icons/svg/round/play_arrow.svg?url';
+import share from '@material-design-icons/svg/round/share.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -109,6 +114,11 @@ export const ICONS = {
   menu_book: menuBook,
   arrow_forward: arrowForward,
   chevron_right: chevronRight,
+  location_on: locationOnRound,
+  location_searching: locationSearching,
+  my_location: myLocation,
+  play_arrow: playArrow,
+  share,
 } as const;
 
 export type IconName = keyof typeof ICONS;
