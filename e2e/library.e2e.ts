@@ -3,6 +3,7 @@ import { signUpVerified } from '../test/helpers/accounts';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import type { TestServer } from './server';
+import { hubCell } from './hub_cells';
 
 // The library's content is written the way the administration writes it: over
 // the wire API with a verified administrator's session. Tests of one worker
@@ -45,7 +46,7 @@ async function setUpGuest(page: Page) {
 
 async function openHubCell(page: Page, cell: string, heading: string) {
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Vesk Hub' }).click();
-  await page.getByRole('button', { name: cell, exact: true }).click();
+  await hubCell(page, cell).click();
   await expect(page.getByRole('heading', { name: heading })).toBeVisible();
 }
 
@@ -110,7 +111,7 @@ test('duas: a new dua shows at once under its chip, its heart stays across leavi
   // Closing and reopening the page keeps the favourite.
   await back(page);
   await back(page);
-  await page.getByRole('button', { name: 'Duas', exact: true }).click();
+  await hubCell(page, 'Duas').click();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
 
   // A change and a delete by the administrator show at once.

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { hubCell } from './hub_cells';
 
 const LAHORE = { latitude: 31.5204, longitude: 74.3587 };
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
@@ -94,7 +95,7 @@ test('the hub opens the qibla page; a refused location shows the reason, and the
   await context.clearPermissions();
   await setUpGuest(page);
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Vesk Hub' }).click();
-  await page.getByRole('button', { name: 'Qibla', exact: true }).click();
+  await hubCell(page, 'Qibla').click();
   await expect(page.getByRole('heading', { name: 'Qibla' })).toBeVisible();
 
   // The browser refused the position request: refused for good, until the user allows it.

@@ -292,7 +292,7 @@ export function TasbihScreen() {
             <div className="vesk-tasbih__figures">
               <span data-testid="tasbih-count" style={{ color: argb(AppTheme.primary), fontSize: 52, fontWeight: 700, lineHeight: 1 }}>
                 {c}
-              </span>
+              </span>{' '}
               <span style={{ height: 4 }} />
               <span style={{ color: argb(AppTheme.muted), fontSize: 14 }}>{`of ${t}`}</span>
             </div>
