@@ -33,6 +33,7 @@ export const AdminScreen = lazyPage(() => import('./admin_screen').then((m) => m
 // ---- guides: ibadat guide, aqeedah, tutorials ----
 
 // ---- assistant ----
+export const IslamicGptScreen = lazyPage(() => import('./islamic_gpt_screen').then((m) => m.IslamicGptScreen));
 
 // ---- social ----
 
