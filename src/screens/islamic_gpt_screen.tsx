@@ -416,7 +416,7 @@ function _dot(i: number): ReactElement {
 function _buildLimitBar(count: number, resetText: string): ReactElement {
   if (count >= DAILY_LIMIT) {
     return (
-      <div className="vesk-gpt-limit vesk-gpt-limit--out" role="status">
+      <div className="vesk-gpt-limit vesk-gpt-limit--out">
         <span className="vesk-gpt-limit__lock" aria-hidden="true">
           🔒
         </span>
