@@ -199,6 +199,18 @@ describe('POST /api/assistant', () => {
     expect(h.db.get(`users/${me.uid}/aiLimits/${TODAY()}`)?.data.count).toBe(1);
   });
 
+  it('answers a redirect as it came, without following it with the key', async () => {
+    const elsewhere = await startMessagesApiFake();
+    try {
+      fake.queue({ status: 307, body: { moved: true }, headers: { Location: `${elsewhere.url}/v1/messages` } });
+      const res = await ask(h.url, question(), { cookie: (await account()).cookie });
+      expect(res.status).toBe(307);
+      expect(elsewhere.requests).toHaveLength(0);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
   it('counts an account\'s answers in its day document and refuses the eleventh without forwarding it', async () => {
     const me = await account();
     const before = Date.now();
@@ -382,5 +394,16 @@ describe('the assistant without its service', () => {
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the assistant's settings", () => {
+  it('default to the model and to ten signed-out answers, and refuse a limit that is not a whole number', () => {
+    expect(loadConfig({})).toMatchObject({ assistantModel: 'claude-sonnet-4-6', assistantSignedOutDailyLimit: 10, assistantApiKey: '' });
+    expect(loadConfig({ VESK_ASSISTANT_MODEL: ' claude-x ', VESK_ASSISTANT_SIGNED_OUT_DAILY_LIMIT: '50' })).toMatchObject({
+      assistantModel: 'claude-x',
+      assistantSignedOutDailyLimit: 50,
+    });
+    for (const bad of ['-1', '2.5', 'many']) expect(() => loadConfig({ VESK_ASSISTANT_SIGNED_OUT_DAILY_LIMIT: bad })).toThrow(/VESK_ASSISTANT_SIGNED_OUT_DAILY_LIMIT/);
   });
 });

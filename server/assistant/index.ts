@@ -142,6 +142,8 @@ export function createAssistant(ctx: ServerContext, db: ServerDocuments, options
             system: SYSTEM_PROMPT,
             messages: messages.map((m) => ({ role: m.role, content: m.content })),
           }),
+          // A redirect would carry the key elsewhere: it is answered as it came.
+          redirect: 'manual',
           signal: AbortSignal.any([gone.signal, AbortSignal.timeout(timeoutMs)]),
         });
         status = upstream.status;

@@ -21,7 +21,7 @@ export type FakeReply =
   /** 200 with this text as the answer. */
   | { text: string; delayMs?: number }
   /** This status and body (an object is sent as JSON, a text as it is). */
-  | { status: number; body: unknown; contentType?: string; delayMs?: number }
+  | { status: number; body: unknown; contentType?: string; headers?: Record<string, string>; delayMs?: number }
   /** Never answers (until the fake closes). */
   | { hang: true };
 
@@ -88,7 +88,7 @@ export async function startMessagesApiFake(): Promise<MessagesApiFake> {
     const send = () => {
       if (reply && 'status' in reply) {
         const isText = typeof reply.body === 'string';
-        res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? (isText ? 'text/html; charset=utf-8' : 'application/json') });
+        res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? (isText ? 'text/html; charset=utf-8' : 'application/json'), ...reply.headers });
         res.end(isText ? (reply.body as string) : JSON.stringify(reply.body));
         return;
       }
