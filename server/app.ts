@@ -6,6 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createAssistant } from './assistant';
 import { createAuth } from './auth';
 import { publicConfig, type Config } from './config';
 import type { ServerContext } from './context';
@@ -39,6 +40,7 @@ export async function startServer(config: Config): Promise<RunningServer> {
   app.use('/api/auth', auth.router);
   app.use('/api/db', documents.router);
   app.use('/api/storage', storage.router);
+  app.use('/api/assistant', createAssistant(ctx, documents.db).router);
   app.use('/api', (_req, _res, next) => next(new ApiError('not-found', 'No such endpoint')));
 
   const server = http.createServer(app);

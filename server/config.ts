@@ -15,6 +15,9 @@ export interface Config {
   adminEmails: string[];
   assistantApiKey: string;
   assistantApiBase: string;
+  /** The assistant's settings: the model asked, and the answers a client address gets per day while signed out. */
+  assistantModel: string;
+  assistantSignedOutDailyLimit: number;
   prayerApiBase: string;
   googleClientId: string;
   googleJwksUrl: string;
@@ -63,6 +66,13 @@ function list(v: string | undefined): string[] {
     .filter(Boolean);
 }
 
+/** Answers a client address gets per day from the assistant while signed out; 10 unless set. */
+function signedOutDailyLimit(v: string | undefined): number {
+  const n = Number(v ?? 10);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`VESK_ASSISTANT_SIGNED_OUT_DAILY_LIMIT must be a whole number of answers, not "${v}"`);
+  return n;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(env.VESK_PORT ?? 8080);
   const uploadMaxBytes = Number(env.VESK_UPLOAD_MAX_BYTES ?? 5 * 1024 * 1024);
@@ -78,6 +88,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     adminEmails: list(env.VESK_ADMIN_EMAILS),
     assistantApiKey: env.VESK_ASSISTANT_API_KEY ?? '',
     assistantApiBase: env.VESK_ASSISTANT_API_BASE ?? 'https://api.anthropic.com',
+    assistantModel: (env.VESK_ASSISTANT_MODEL ?? '').trim() || 'claude-sonnet-4-6',
+    assistantSignedOutDailyLimit: signedOutDailyLimit(env.VESK_ASSISTANT_SIGNED_OUT_DAILY_LIMIT),
     prayerApiBase: env.VESK_PRAYER_API_BASE ?? 'https://api.aladhan.com',
     googleClientId: env.VESK_GOOGLE_CLIENT_ID ?? '',
     googleJwksUrl: env.VESK_GOOGLE_JWKS_URL ?? 'https://www.googleapis.com/oauth2/v3/certs',

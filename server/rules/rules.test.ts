@@ -120,6 +120,10 @@ describe('writes', () => {
     ['admin', `users/${ALI}`, { name: 'Ali' }, null, false],
     ['signed out', `users/${ALI}`, null, { name: 'Ali' }, false],
     ['ali', `users/${ALI}/dailyData/2026-01-01`, null, { fajr: true }, true],
+    // The assistant's day counts are the server's to write.
+    ['ali', `users/${ALI}/aiLimits/2026-01-01`, null, { count: 0 }, false],
+    ['ali', `users/${ALI}/aiLimits/2026-01-01`, { count: 10 }, null, false],
+    ['admin', `users/${ALI}/aiLimits/2026-01-01`, { count: 10 }, { count: 0 }, false],
     ['ali', `users/${ALI}/friends/${BINA}`, {}, null, true],
     // Unfriending: one's own edge may be removed from the other side, never made there.
     ['ali', `users/${BINA}/friends/${ALI}`, {}, null, true],

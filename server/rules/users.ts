@@ -4,7 +4,8 @@
 // through the public profile (the fields a friend row, the leaderboard and the
 // user search show); administrators read whole documents. The subcollections
 // below are the owner's alone, except that a friend may remove their own edge
-// from the other side when the friendship ends. A change of the username needs
+// from the other side when the friendship ends; the assistant's daily counts
+// (aiLimits) are kept by the server and only read by the owner. A change of the username needs
 // a claim of the name in the same batch (usernames.ts).
 
 import type { DocData } from '../../common/values';
@@ -25,6 +26,8 @@ export const PUBLIC_PROFILE_FIELDS: readonly string[] = [
 ];
 
 const OWNER_ONLY_SUBCOLLECTIONS = new Set(['dailyData', 'prayerRecords', 'qazaEntries', 'aiLimits', 'friends']);
+/** Written by the server alone; the owner reads them. */
+const SERVER_WRITTEN_SUBCOLLECTIONS = new Set(['aiLimits']);
 
 function seesWholeProfile(env: RuleEnv, uid: string): boolean {
   return isOwner(env, uid) || env.isAdmin;
@@ -51,6 +54,7 @@ export const usersRules: AreaRules = {
   write(env, doc, before, after) {
     if (doc.length === 2) return isOwner(env, doc[1]) && usernameChangeAllowed(env as WriteEnv, doc[1], before, after);
     if (doc.length === 4 && OWNER_ONLY_SUBCOLLECTIONS.has(doc[2])) {
+      if (SERVER_WRITTEN_SUBCOLLECTIONS.has(doc[2])) return false;
       if (isOwner(env, doc[1])) return true;
       // Unfriending removes the edge on both sides.
       return doc[2] === 'friends' && doc[3] === myUid(env) && before !== null && after === null;

@@ -12,6 +12,7 @@ import { useFuture } from '../platform/ui/streams';
 import { fetchIsAdmin } from '../services/admin_status';
 import { AppTheme, ArabicText, GlassCard } from '../utils/theme';
 import './app_pages.css';
+import { IslamicGptScreen } from './pages';
 import { AdminScreen, PrayerTimeSettingsScreen, ProfileScreen, SettingsScreen, VeskAboutScreen, VeskContactScreen, VeskSuggestionsScreen } from './pages';
 import { DuasScreen, HadeesScreen, QiblaScreen, WaqiyatScreen } from './pages';
 
@@ -221,14 +222,11 @@ function DuaCard({ dua }: { dua: HubDua }) {
 }
 
 function AssistantCard() {
-  // The assistant's page is not part of the app yet: the card stays, inert.
-  const opens: Target = null;
   return (
     <button
       type="button"
       className="vesk-tap"
-      aria-disabled={opens ? undefined : true}
-      onClick={() => _go(opens)}
+      onClick={() => void push(<IslamicGptScreen />)}
       style={{ padding: 16, marginBottom: 12, borderRadius: 18, background: HERO_GRADIENT }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>

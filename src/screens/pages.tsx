@@ -43,6 +43,7 @@ export const SearchScreen = lazyPage(() => import('./search_screen').then((m) =>
 // ---- guides: ibadat guide, aqeedah, tutorials ----
 
 // ---- assistant ----
+export const IslamicGptScreen = lazyPage(() => import('./islamic_gpt_screen').then((m) => m.IslamicGptScreen));
 
 // ---- social ----
 

@@ -58,6 +58,7 @@ import locationSearching from '@material-design-icons/svg/round/location_searchi
 import myLocation from '@material-design-icons/svg/round/my_location.svg?url';
 import playArrow from '@material-design-icons/svg/round/play_arrow.svg?url';
 import share from '@material-design-icons/svg/round/share.svg?url';
+import deleteOutline from '@material-design-icons/svg/round/delete_outline.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -119,6 +120,7 @@ export const ICONS = {
   my_location: myLocation,
   play_arrow: playArrow,
   share,
+  delete_outline: deleteOutline,
 } as const;
 
 export type IconName = keyof typeof ICONS;
