@@ -27,6 +27,9 @@ export const AdminScreen = lazyPage(() => import('./admin_screen').then((m) => m
 // ---- daily worship: streak, qibla, tasbih ----
 
 // ---- what friends send: notifications, tasbih details, dua counter ----
+export const NotificationsScreen = lazyPage(() => import('./notifications_screen').then((m) => m.NotificationsScreen));
+export const TasbihDetailScreen = lazyPage(() => import('./tasbih_detail_screen').then((m) => m.TasbihDetailScreen));
+export const DuaCounterScreen = lazyPage(() => import('./dua_counter_screen').then((m) => m.DuaCounterScreen));
 
 // ---- library: duas, hadees, waqiyat, search ----
 

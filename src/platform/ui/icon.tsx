@@ -43,6 +43,10 @@ import touchApp from '@material-design-icons/svg/round/touch_app.svg?url';
 import tune from '@material-design-icons/svg/round/tune.svg?url';
 import visibilityOffOutlined from '@material-design-icons/svg/outlined/visibility_off.svg?url';
 import visibilityOutlined from '@material-design-icons/svg/outlined/visibility.svg?url';
+import cardGiftcard from '@material-design-icons/svg/round/card_giftcard.svg?url';
+import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?url';
+import notificationsOffOutlined from '@material-design-icons/svg/outlined/notifications_off.svg?url';
+import volunteerActivism from '@material-design-icons/svg/round/volunteer_activism.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -89,6 +93,10 @@ export const ICONS = {
   tune,
   visibility_off_outlined: visibilityOffOutlined,
   visibility_outlined: visibilityOutlined,
+  card_giftcard: cardGiftcard,
+  chevron_right: chevronRight,
+  notifications_off_outlined: notificationsOffOutlined,
+  volunteer_activism: volunteerActivism,
 } as const;
 
 export type IconName = keyof typeof ICONS;
