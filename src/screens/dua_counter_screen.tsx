@@ -10,7 +10,7 @@ import { getBackend } from '../platform/backend';
 import { lightImpact } from '../platform/haptics';
 import { AppBar } from '../platform/ui/app_bar';
 import { argb, withOpacity } from '../platform/ui/color';
-import { showDialog } from '../platform/ui/dialog';
+import { Dialog, showDialog } from '../platform/ui/dialog';
 import { Icon } from '../platform/ui/icon';
 import { pop, useBackHandler } from '../platform/ui/navigator';
 import { ProgressRing } from '../platform/ui/progress_ring';
@@ -164,7 +164,7 @@ export function DuaCounterScreen({ requestId, request }: { requestId: string; re
       <div className="vesk-dua-counter__body">
         <div className="vesk-dua-counter__strip" style={{ background: argb(LIGHT_PURPLE), color: argb(PURPLE) }}>
           <Icon name="person" size={18} color={PURPLE} />
-          <span>{`${requester} ki guzarish`}</span>
+          <span data-testid="dua-requester">{`${requester} ki guzarish`}</span>
         </div>
         {arabic !== '' && (
           <div className="vesk-dua-counter__card" style={{ boxShadow: `0 6px 18px ${argb(withOpacity(PURPLE, 0.15))}` }}>
@@ -213,7 +213,7 @@ export function DuaCounterScreen({ requestId, request }: { requestId: string; re
 async function _showCompletionDialog(duaName: string): Promise<void> {
   await showDialog<void>(
     (close) => (
-      <div className="vesk-dialog vesk-dua-done" style={{ borderRadius: 24 }}>
+      <Dialog borderRadius={24} padding={24} className="vesk-dua-done">
         <div style={{ fontSize: 48 }}>🌟</div>
         <h2 style={{ color: argb(PURPLE), margin: '6px 0', fontSize: 22 }}>MashaAllah!</h2>
         <p style={{ margin: '0 0 14px', color: argb(AppTheme.title), fontSize: 14 }}>{`Aap ne "${duaName}" complete kar li`}</p>
@@ -227,8 +227,8 @@ async function _showCompletionDialog(duaName: string): Promise<void> {
         <button type="button" className="vesk-dua-done__button" onClick={() => close()} style={{ background: argb(PURPLE) }}>
           Alhamdulillah 🤲
         </button>
-      </div>
+      </Dialog>
     ),
-    { barrierDismissible: false },
+    { barrierDismissible: false, label: 'MashaAllah!' },
   );
 }

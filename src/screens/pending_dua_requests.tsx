@@ -26,7 +26,6 @@ export function PendingDuaRequests() {
   if (docs.length === 0) return null;
   return (
     <section aria-label="Dua requests" style={{ marginBottom: 12 }}>
-      <h2 style={{ fontSize: 17, fontWeight: 600, color: argb(AppTheme.title), margin: '4px 4px 8px' }}>Dua Requests 🤲</h2>
       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {docs.map((d) => {
           const name = text(d.get('duaName') ?? d.get('duaTitle') ?? d.get('name'), 'Dua');

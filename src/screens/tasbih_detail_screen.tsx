@@ -119,6 +119,7 @@ export function TasbihDetailScreen() {
     showBottomSheet<void>((close) => <_ReceivedSheet group={group} close={close} reload={() => void _load()} pageShown={mounted} />, {
       isScrollControlled: true,
       backgroundColor: 0x00000000,
+      label: `${group.name} se mili tasbih`,
     });
 
   return (

@@ -23,6 +23,8 @@ export interface BottomSheetOptions {
   showDragHandle?: boolean;
   /** Colour of the barrier, 0xAARRGGBB; black at 54 % unless set. */
   barrierColor?: number;
+  /** The sheet's accessible name. */
+  label?: string;
 }
 
 type OpenSheet = OpenModal<BottomSheetOptions>;
@@ -92,6 +94,7 @@ function SheetLayer({ sheet, keyboard }: { sheet: OpenSheet; keyboard: number })
         className="vesk-sheet"
         role="dialog"
         aria-modal="true"
+        aria-label={o.label}
         style={{
           background: argb(o.backgroundColor ?? 0xffffffff),
           borderTopLeftRadius: radius,
