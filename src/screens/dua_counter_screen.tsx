@@ -86,11 +86,18 @@ export function DuaCounterScreen({ requestId, request }: { requestId: string; re
 
   useBackHandler(() => {
     const now = live.current;
-    if (!now.completed && now.count > openedAt) writer.writeCount(now.count).catch((e) => console.log('Dua count err: ' + e));
+    if (now.completed || now.saving) return false;
+    if (now.count >= target && now.count > openedAt) {
+      // The target was reached but its completion failed: it is tried once more on the way out.
+      writer.complete(now.count, { requesterUid, duaName }).catch((e) => console.log('Dua complete err: ' + e));
+    } else if (now.count > openedAt) {
+      writer.writeCount(now.count).catch((e) => console.log('Dua count err: ' + e));
+    }
     return false;
   });
 
   const _markComplete = async (reached: number) => {
+    live.current = { ...live.current, saving: true };
     setSaving(true);
     try {
       await writer.complete(reached, { requesterUid, duaName });
