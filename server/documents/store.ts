@@ -56,6 +56,8 @@ export interface PendingBatch {
   committed(path: string): DocData | null;
   /** A document as it will stand after the batch. */
   after(path: string): DocData | null;
+  /** What serverTimestamp() becomes in this commit. */
+  time: Timestamp;
 }
 
 export interface StoreStats {
@@ -195,6 +197,7 @@ export class DocumentStore {
           const c = changes.get(p);
           return c ? c.after : this.read(p);
         },
+        time,
       });
       for (const c of list) {
         const [collection, id] = split(c.path);

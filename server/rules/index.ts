@@ -3,11 +3,12 @@
 // Each top-level collection has its area rules; unknown collections get none.
 
 import type { QuerySpec } from '../../common/query';
-import type { DocData } from '../../common/values';
+import type { DocData, Timestamp } from '../../common/values';
 import type { SessionUser } from '../context';
 import { contentRules, CONTENT_COLLECTIONS } from './content';
 import { DENY_ALL, type AreaRules } from './helpers';
-import { activitiesRules, sentOnceRules, suggestionsRules, tasbihGiftsRules } from './shared_records';
+import { activitiesRules, suggestionsRules } from './shared_records';
+import { duaRequestsRules, islamicCardsRules, namazRemindersRules, notificationsRules, tasbihGiftsRules } from './social';
 import { usernamesRules } from './usernames';
 import { usersRules } from './users';
 
@@ -21,6 +22,8 @@ export interface RuleEnv {
 export interface WriteEnv extends RuleEnv {
   /** A document as it would stand after the whole batch (null when deleted or missing). */
   getAfter(path: string): DocData | null;
+  /** The time serverTimestamp() takes in this batch; writes that need the server time are refused without it. */
+  requestTime?: Timestamp;
 }
 
 const AREAS = new Map<string, AreaRules>([
@@ -29,9 +32,11 @@ const AREAS = new Map<string, AreaRules>([
   ...CONTENT_COLLECTIONS.map((c): [string, AreaRules] => [c, contentRules]),
   ['suggestions', suggestionsRules],
   ['activities', activitiesRules],
-  ['namazReminders', sentOnceRules],
-  ['islamicCards', sentOnceRules],
+  ['namazReminders', namazRemindersRules],
+  ['islamicCards', islamicCardsRules],
   ['tasbihGifts', tasbihGiftsRules],
+  ['duaRequests', duaRequestsRules],
+  ['notifications', notificationsRules],
 ]);
 
 /** Segments of a document path (even count) or collection path (odd count); null when malformed. */

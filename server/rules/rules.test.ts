@@ -154,16 +154,17 @@ describe('writes', () => {
     ['ali', 'activities/a', { uid: ALI }, { uid: ALI, message: 'edited' }, false],
     ['ali', 'activities/a', { uid: ALI }, null, false],
     ['admin', 'activities/a', { uid: ALI }, null, false],
-    // Namaz reminders and cards: created by their sender, never changed.
+    // Namaz reminders and cards: created by their sender, never changed. (Sending
+    // needs a friend and the server time: social.test.ts; here nobody is a friend.)
     ...['namazReminders', 'islamicCards'].flatMap((c): [Who, string, DocData | null, DocData | null, boolean][] => [
-      ['ali', `${c}/r`, null, reminder, true],
+      ['ali', `${c}/r`, null, reminder, false],
       ['bina', `${c}/r`, null, reminder, false],
       ['signed out', `${c}/r`, null, { ...reminder, fromUid: '' }, false],
       ['bina', `${c}/r`, reminder, { ...reminder, isRead: true }, false],
       ['ali', `${c}/r`, reminder, null, false],
     ]),
     // Tasbih gifts: created by the sender; the receiver only marks them read.
-    ['ali', 'tasbihGifts/g', null, gift, true],
+    ['ali', 'tasbihGifts/g', null, gift, false],
     ['bina', 'tasbihGifts/g', null, gift, false],
     ['bina', 'tasbihGifts/g', gift, { ...gift, isRead: true }, true],
     ['bina', 'tasbihGifts/g', gift, { ...gift, isRead: true, count: 1000 }, false],

@@ -295,26 +295,28 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The signed-in user's friends; a failed read keeps the list as it was. */
   async loadFriends(): Promise<void> {
     const uid = this._uid;
     if (!uid) return;
     try {
-      this.friends = await FirestoreService.getFriends(uid);
+      this.friends = await FirestoreService.readFriends(uid);
       this.notifyListeners();
     } catch {
-      // ignored
+      // ignored: the previous list stays
     }
   }
 
+  /** The sum of every gift the signed-in user received; a failed read keeps the total as it was. */
   async loadReceivedTasbih(): Promise<void> {
     const uid = this._uid;
     if (!uid) return;
     try {
-      const gifts = await FirestoreService.getReceivedGifts(uid);
+      const gifts = await FirestoreService.readAllReceivedGifts(uid);
       this.receivedTasbihTotal = gifts.reduce((sum, g) => sum + g.count, 0);
       this.notifyListeners();
     } catch {
-      // ignored
+      // ignored: the previous total stays
     }
   }
 

@@ -1,7 +1,12 @@
 // The Social tab.
 
+import { PendingDuaRequests } from './pending_dua_requests';
 import { TabPlaceholder } from './tab_placeholder';
 
 export function FriendsHubScreen() {
-  return <TabPlaceholder title="Social" />;
+  return (
+    <TabPlaceholder title="Social">
+      <PendingDuaRequests />
+    </TabPlaceholder>
+  );
 }

@@ -19,7 +19,7 @@ import { veskImage } from '../services/image_service';
 import { canonicalPrayerName, completedPrayerCount, isCompletedStatus, PrayerService, RecordStatus } from '../services/prayer_service';
 import { AppTheme, ArabicText, GlassCard } from '../utils/theme';
 import { mainNavSwitchTab } from './main_nav';
-import { DuasScreen, QiblaScreen, SearchScreen, StreakViewScreen, WaqiyatScreen } from './pages';
+import { DuasScreen, NotificationsScreen, QiblaScreen, SearchScreen, StreakViewScreen, TasbihDetailScreen, WaqiyatScreen } from './pages';
 import { _showQazaPopup } from './qaza_prompt';
 import './home_screen.css';
 
@@ -49,8 +49,8 @@ const STREAK_VIEW: Target = () => <StreakViewScreen />;
 const QIBLA: Target = () => <QiblaScreen />;
 
 // what friends send
-const NOTIFICATIONS: Target = null;
-const TASBIH_DETAIL: Target = null;
+const NOTIFICATIONS: Target = () => <NotificationsScreen />;
+const TASBIH_DETAIL: Target = () => <TasbihDetailScreen />;
 
 // the library
 const SEARCH: Target = () => <SearchScreen />;

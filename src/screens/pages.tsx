@@ -29,6 +29,9 @@ export const StreakViewScreen = lazyPage(() => import('./streak_view_screen').th
 export const QiblaScreen = lazyPage(() => import('./qibla_screen').then((m) => m.QiblaScreen));
 
 // ---- what friends send: notifications, tasbih details, dua counter ----
+export const NotificationsScreen = lazyPage(() => import('./notifications_screen').then((m) => m.NotificationsScreen));
+export const TasbihDetailScreen = lazyPage(() => import('./tasbih_detail_screen').then((m) => m.TasbihDetailScreen));
+export const DuaCounterScreen = lazyPage(() => import('./dua_counter_screen').then((m) => m.DuaCounterScreen));
 
 // ---- library: duas, hadees, waqiyat, search ----
 export const DuasScreen = lazyPage(() => import('./duas_screen').then((m) => m.DuasScreen));

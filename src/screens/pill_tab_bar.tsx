@@ -1,5 +1,6 @@
-// The tab bar of the tracker and the qaza log: the tabs side by side in a glass
-// card, the selected one on a purple rounded fill with a white label.
+// The tab bar of the tracker, the qaza log and tasbih details: the tabs side by
+// side in a glass card, the selected one on a purple rounded fill with a white
+// label, a tab's count in a coral pill after its label.
 
 import { argb } from '../platform/ui/color';
 import { AppTheme, GlassCard } from '../utils/theme';
@@ -9,11 +10,14 @@ export function PillTabBar({
   selected,
   onSelect,
   label,
+  badges,
 }: {
   tabs: readonly string[];
   selected: number;
   onSelect: (index: number) => void;
   label: string;
+  /** A count shown in a coral pill after a tab's label while it is above 0. */
+  badges?: readonly (number | undefined)[];
 }) {
   return (
     <GlassCard padding={4} borderRadius={16} margin={{ horizontal: 0, vertical: 0 }}>
@@ -41,6 +45,14 @@ export function PillTabBar({
               }}
             >
               {tab}
+              {(badges?.[i] ?? 0) > 0 && (
+                <span
+                  data-testid="tab-badge"
+                  style={{ marginLeft: 4, padding: '2px 6px', borderRadius: 8, background: argb(AppTheme.coral), color: '#fff', fontSize: 9, fontWeight: 700, verticalAlign: 'middle' }}
+                >
+                  {` ${badges![i]}`}
+                </span>
+              )}
             </button>
           );
         })}

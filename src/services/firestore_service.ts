@@ -1,14 +1,42 @@
 // The one facade for the shared database records the state store and the pages read.
 // List reads answer an empty list when anything fails.
 
-import { DuaItem, FriendModel, TasbihGift } from '../models/prayer_model';
-import { FieldValue, getBackend } from '../platform/backend';
+import { DuaItem, DuaRequest, FriendModel, TasbihGift } from '../models/prayer_model';
+import { FieldValue, getBackend, type QueryDocumentSnapshot } from '../platform/backend';
 import { claimUsername, generatedCandidate, generatedFallback, lookUpUsername, usernameBase, type UsernameHolder } from './usernames';
 
 type DocMap = Record<string, unknown>;
 
 function db() {
   return getBackend().db;
+}
+
+/** How many of the newest gifts and cards the short lists (the bell) take. */
+const GIFT_LIST_LIMIT = 50;
+const CARD_LIST_LIMIT = 20;
+
+/** The text fields of a greeting card; a card holding anything else under one of them is left out. */
+const CARD_TEXT_FIELDS = ['fromUid', 'fromName', 'toUid', 'toName', 'cardType', 'arabicWish', 'urduTranslation', 'imageUrl', 'imageName', 'customDua', 'message'];
+
+/**
+ * Each document read by `read`; a document the reader cannot take (a field of
+ * the wrong type) is left out on its own, and the rest of the list stays.
+ */
+function readEach<T>(docs: readonly QueryDocumentSnapshot[], read: (doc: QueryDocumentSnapshot) => T): T[] {
+  const out: T[] = [];
+  for (const d of docs) {
+    try {
+      out.push(read(d));
+    } catch (e) {
+      if (!(e instanceof TypeError)) throw e;
+      console.log(`Skipped ${d.ref.path}: ` + e.message);
+    }
+  }
+  return out;
+}
+
+function newestFirst<T extends { createdAt: Date }>(list: T[]): T[] {
+  return list.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 }
 
 /** A content document as a map, its id under "id" (a stored "id" field wins). */
@@ -76,16 +104,27 @@ export class FirestoreService {
 
   static async getFriends(uid: string): Promise<FriendModel[]> {
     try {
-      const edges = await db().collection(`users/${uid}/friends`).get();
-      const friends: FriendModel[] = [];
-      for (const edge of edges.docs) {
-        const doc = await db().doc(`users/${edge.id}`).get();
-        if (doc.exists) friends.push(FriendModel.fromMap(doc.data()!, edge.id));
-      }
-      return friends;
+      return await FirestoreService.readFriends(uid);
     } catch {
       return [];
     }
+  }
+
+  /**
+   * The user's friends, read one after the other in the order of the edges;
+   * a friend without a user document, or whose document cannot be taken as a
+   * friend row, is left out. Unlike getFriends it fails when the database
+   * cannot answer, so the store can keep what it had.
+   */
+  static async readFriends(uid: string): Promise<FriendModel[]> {
+    const edges = await db().collection(`users/${uid}/friends`).get();
+    const friends: FriendModel[] = [];
+    for (const edge of edges.docs) {
+      const doc = await db().doc(`users/${edge.id}`).get();
+      if (!doc.exists) continue;
+      friends.push(...readEach([doc as QueryDocumentSnapshot], (d) => FriendModel.fromMap(d.data(), edge.id)));
+    }
+    return friends;
   }
 
   /** Deletes the friendship on both sides. */
@@ -136,12 +175,108 @@ export class FirestoreService {
     return generatedFallback(base);
   }
 
+  // ---- tasbih gifts ----
+
+  /** The 50 newest gifts addressed to the user, newest first. */
   static async getReceivedGifts(uid: string): Promise<TasbihGift[]> {
-    return FirestoreService._gifts('toUid', uid, 'getReceivedGifts err: ');
+    return FirestoreService._caught(() => FirestoreService._gifts('toUid', uid, GIFT_LIST_LIMIT), 'getReceivedGifts err: ');
   }
 
+  /** The 50 newest gifts the user sent, newest first. */
   static async getSentGifts(uid: string): Promise<TasbihGift[]> {
-    return FirestoreService._gifts('fromUid', uid, 'getSentGifts err: ');
+    return FirestoreService._caught(() => FirestoreService._gifts('fromUid', uid, GIFT_LIST_LIMIT), 'getSentGifts err: ');
+  }
+
+  /** Every gift addressed to the user, newest first; empty when the read fails. */
+  static async getAllReceivedGifts(uid: string): Promise<TasbihGift[]> {
+    return FirestoreService._caught(() => FirestoreService.readAllReceivedGifts(uid), 'getReceivedGifts err: ');
+  }
+
+  /** Every gift the user sent, newest first; empty when the read fails. */
+  static async getAllSentGifts(uid: string): Promise<TasbihGift[]> {
+    return FirestoreService._caught(() => FirestoreService._gifts('fromUid', uid, null), 'getSentGifts err: ');
+  }
+
+  /** Every gift addressed to the user, newest first; fails when the database cannot answer. */
+  static async readAllReceivedGifts(uid: string): Promise<TasbihGift[]> {
+    return FirestoreService._gifts('toUid', uid, null);
+  }
+
+  /** The receiver has seen the gift (and thanked for it). */
+  static async markGiftRead(giftId: string): Promise<void> {
+    await db().doc(`tasbihGifts/${giftId}`).update({ isRead: true });
+  }
+
+  // ---- dua requests, greeting cards ----
+
+  /** The pending dua requests addressed to the user, newest first. */
+  static async getMyDuaRequests(uid: string): Promise<DuaRequest[]> {
+    try {
+      const snap = await db().collection('duaRequests').where('toUid', '==', uid).where('status', '==', 'pending').get();
+      return newestFirst(readEach(snap.docs, (d) => DuaRequest.fromMap(d.data(), d.id)));
+    } catch {
+      return [];
+    }
+  }
+
+  /** Accepts the request and tells the requester in their feed, in one batch. */
+  static async acceptDuaRequest(requestId: string, myName: string, requesterUid: string): Promise<void> {
+    const batch = db().batch();
+    batch.update(db().doc(`duaRequests/${requestId}`), { status: 'accepted' });
+    batch.set(db().collection('activities').doc(), FirestoreService._activity(requesterUid, myName, 'dua_request', `${myName} ne aapke liye dua ki! JazakAllah`));
+    await batch.commit();
+  }
+
+  /** The 20 newest cards addressed to the user, each as a map with its id under "id" (a stored "id" wins). */
+  static async getReceivedCards(uid: string): Promise<DocMap[]> {
+    try {
+      const snap = await db().collection('islamicCards').where('toUid', '==', uid).orderBy('createdAt', 'desc').limit(CARD_LIST_LIMIT).get();
+      return readEach(snap.docs, (d) => {
+        const data = d.data();
+        for (const key of CARD_TEXT_FIELDS) {
+          const v = data[key];
+          if (v !== undefined && v !== null && typeof v !== 'string') throw new TypeError(`Field "${key}" should be text`);
+        }
+        return withId(d.id, data);
+      });
+    } catch {
+      return [];
+    }
+  }
+
+  /** Sends a greeting card and files it in the sender's feed, in one batch. */
+  static async sendIslamicCardV2(card: {
+    fromUid: string;
+    fromName: string;
+    toUid: string;
+    toName: string;
+    cardType: string;
+    arabicWish: string;
+    urduTranslation: string;
+    imageUrl: string;
+    imageName: string;
+    customDua: string;
+  }): Promise<void> {
+    const { fromUid, fromName, toUid, toName, cardType, arabicWish, urduTranslation, imageUrl, imageName, customDua } = card;
+    const batch = db().batch();
+    batch.set(db().collection('islamicCards').doc(), {
+      fromUid,
+      fromName,
+      toUid,
+      toName,
+      cardType,
+      arabicWish,
+      urduTranslation,
+      imageUrl,
+      imageName,
+      customDua,
+      message: `${cardType} — ${arabicWish}`,
+      isRead: false,
+      version: 2,
+      createdAt: FieldValue.serverTimestamp(),
+    });
+    batch.set(db().collection('activities').doc(), FirestoreService._activity(fromUid, fromName, 'milestone', `${fromName} ne ${toName} ko ${cardType} card bheja!`));
+    await batch.commit();
   }
 
   // ---- prayer counters and the activity feed ----
@@ -156,14 +291,24 @@ export class FirestoreService {
   }
 
   static async addActivity(uid: string, userName: string, type: string, message: string): Promise<void> {
-    await db().collection('activities').add({ uid, userName, type, message, data: {}, createdAt: FieldValue.serverTimestamp() });
+    await db().collection('activities').add(FirestoreService._activity(uid, userName, type, message));
   }
 
-  private static async _gifts(field: 'toUid' | 'fromUid', uid: string, errPrefix: string): Promise<TasbihGift[]> {
+  private static _activity(uid: string, userName: string, type: string, message: string) {
+    return { uid, userName, type, message, data: {}, createdAt: FieldValue.serverTimestamp() };
+  }
+
+  /** Gifts by `field` == uid, newest first: the newest `limit` of them, or all when `limit` is null. */
+  private static async _gifts(field: 'toUid' | 'fromUid', uid: string, limit: number | null): Promise<TasbihGift[]> {
+    const base = db().collection('tasbihGifts').where(field, '==', uid);
+    // The whole list is read without an order, so that a gift without a time is not left out.
+    const snap = await (limit === null ? base : base.orderBy('createdAt', 'desc').limit(limit)).get();
+    return newestFirst(readEach(snap.docs, (d) => TasbihGift.fromMap(d.data(), d.id)));
+  }
+
+  private static async _caught<T>(read: () => Promise<T[]>, errPrefix: string): Promise<T[]> {
     try {
-      const snap = await db().collection('tasbihGifts').where(field, '==', uid).limit(50).get();
-      const gifts = snap.docs.map((d) => TasbihGift.fromMap(d.data(), d.id));
-      return gifts.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+      return await read();
     } catch (e) {
       console.log(errPrefix + String(e));
       return [];

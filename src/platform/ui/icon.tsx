@@ -59,6 +59,9 @@ import myLocation from '@material-design-icons/svg/round/my_location.svg?url';
 import playArrow from '@material-design-icons/svg/round/play_arrow.svg?url';
 import share from '@material-design-icons/svg/round/share.svg?url';
 import deleteOutline from '@material-design-icons/svg/round/delete_outline.svg?url';
+import cardGiftcard from '@material-design-icons/svg/round/card_giftcard.svg?url';
+import notificationsOffOutlined from '@material-design-icons/svg/outlined/notifications_off.svg?url';
+import volunteerActivism from '@material-design-icons/svg/round/volunteer_activism.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -121,6 +124,9 @@ export const ICONS = {
   play_arrow: playArrow,
   share,
   delete_outline: deleteOutline,
+  card_giftcard: cardGiftcard,
+  notifications_off_outlined: notificationsOffOutlined,
+  volunteer_activism: volunteerActivism,
 } as const;
 
 export type IconName = keyof typeof ICONS;
