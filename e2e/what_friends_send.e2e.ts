@@ -113,9 +113,9 @@ test('the bell lists a gift, a card and a dua request, each leading to its page'
   const list = page.getByRole('list', { name: 'Notifications' });
   await expect(list.getByRole('button')).toHaveCount(3);
   // The card comes first; the gift and the request follow.
-  await expect(list.getByRole('button').first()).toHaveAccessibleName('Bina ne Eid Mubarak bheja. Eid Mubarak — عيد مبارك');
-  await expect(list.getByRole('button', { name: 'Bina ne 33 SubhanAllah gift ki. Tap to view' })).toBeVisible();
-  await expect(list.getByRole('button', { name: 'Bina ne dua maangi. Dua ki darkhast' })).toBeVisible();
+  await expect(list.getByRole('button').first()).toHaveAccessibleName('Bina ne Eid Mubarak bheja Eid Mubarak — عيد مبارك');
+  await expect(list.getByRole('button', { name: 'Bina ne 33 SubhanAllah gift ki Tap to view' })).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Bina ne dua maangi Dua ki darkhast' })).toBeVisible();
   await expectAccessible(page);
 
   await list.getByRole('button', { name: /gift ki/ }).click();
@@ -149,7 +149,7 @@ test('the thank-you marks the gift read, lowers the badge and files one activity
   const received = page.getByRole('tab', { name: /Received/ });
   await expect(received.getByTestId('tab-badge')).toHaveText('2');
   await received.click();
-  const row = page.getByRole('button', { name: 'Bina, 40 tasbih mili, 2 gifts, NEW' });
+  const row = page.getByRole('button', { name: 'Bina 40 tasbih mili 2 gifts NEW' });
   await expect(row).toBeVisible();
   await expectAccessible(page);
 
@@ -163,7 +163,7 @@ test('the thank-you marks the gift read, lowers the badge and files one activity
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('status', { name: 'JazakAllah Khair! 🤲' })).toBeVisible();
   await expect(received.getByTestId('tab-badge')).toHaveText('1');
-  await expect(page.getByRole('button', { name: 'Bina, 40 tasbih mili, 2 gifts, NEW' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Bina 40 tasbih mili 2 gifts NEW' })).toBeVisible();
 
   const gifts = await query(server.url, pair.friend, 'tasbihGifts', [['fromUid', '==', pair.friend.uid]]);
   expect(Object.fromEntries(gifts.map((g) => [g.id, g.data.isRead]))).toEqual({ g1: true, g2: false });

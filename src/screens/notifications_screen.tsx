@@ -105,14 +105,14 @@ export function NotificationsScreen() {
         <ul aria-label="Notifications" style={{ listStyle: 'none', margin: 0, padding: '10px 20px 30px', display: 'flex', flexDirection: 'column', gap: 8 }}>
           {entries.map((e, i) => (
             <li key={i}>
-              <button type="button" className="vesk-tap" aria-label={`${e.title}. ${e.sub}`} onClick={() => onTap(e)}>
+              <button type="button" className="vesk-tap" onClick={() => onTap(e)}>
                 <GlassCard margin={0} padding={{ horizontal: 16, vertical: 14 }}>
                   <div className="vesk-notice-row">
                     <span aria-hidden="true" style={{ fontSize: 28 }}>
                       {e.emoji || '✨'}
                     </span>
                     <div className="vesk-notice-row__text">
-                      <div style={{ fontSize: 13, fontWeight: 700, color: argb(AppTheme.title) }}>{e.title}</div>
+                      <div style={{ fontSize: 13, fontWeight: 700, color: argb(AppTheme.title) }}>{e.title}</div>{' '}
                       <div style={{ fontSize: 11, color: argb(AppTheme.muted), marginTop: 2 }}>{e.sub}</div>
                     </div>
                     <Icon name="chevron_right" size={22} color={AppTheme.muted} />

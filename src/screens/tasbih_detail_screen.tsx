@@ -202,28 +202,30 @@ function _receivedTab(gifts: readonly TasbihGift[], open: (group: GiftGroup) => 
             <button
               type="button"
               className="vesk-tap"
-              aria-label={`${group.name}, ${total}, ${count}${anyUnread ? ', NEW' : ''}`}
               onClick={() => open(group)}
             >
               <GlassCard margin={0} padding={16} borderColor={anyUnread ? withOpacity(GOLD, 0.5) : undefined}>
                 <div className="vesk-notice-row">
-                  <span className="vesk-gift-tile" style={{ width: 52, height: 52, borderRadius: 14, background: GOLD_GRADIENT, fontSize: 22 }}>
+                  <span aria-hidden="true" className="vesk-gift-tile" style={{ width: 52, height: 52, borderRadius: 14, background: GOLD_GRADIENT, fontSize: 22 }}>
                     {initial(group.name)}
                   </span>
                   <div className="vesk-notice-row__text">
-                    <div style={{ fontSize: 15, fontWeight: 600, color: argb(TEXT) }}>{group.name}</div>
-                    <div style={{ fontSize: 13, fontWeight: 600, color: argb(GOLD) }}>{total}</div>
+                    <div style={{ fontSize: 15, fontWeight: 600, color: argb(TEXT) }}>{group.name}</div>{' '}
+                    <div style={{ fontSize: 13, fontWeight: 600, color: argb(GOLD) }}>{total}</div>{' '}
                     <div style={{ fontSize: 11, color: argb(GREY) }}>{count}</div>
                   </div>
                   <Icon name="chevron_right" size={22} color={GREY} />
                 </div>
               </GlassCard>
+              {anyUnread && (
+                <>
+                  {' '}
+                  <span className="vesk-pill" style={{ position: 'absolute', top: 6, right: 6, padding: '4px 7px', borderRadius: 8, fontSize: 9, background: argb(CORAL) }}>
+                    NEW
+                  </span>
+                </>
+              )}
             </button>
-            {anyUnread && (
-              <span className="vesk-pill" style={{ position: 'absolute', top: 6, right: 6, padding: '4px 7px', borderRadius: 8, fontSize: 9, background: argb(CORAL) }}>
-                NEW
-              </span>
-            )}
           </li>
         );
       })}
