@@ -13,6 +13,7 @@ import { fetchIsAdmin } from '../services/admin_status';
 import { AppTheme, ArabicText, GlassCard } from '../utils/theme';
 import './app_pages.css';
 import { AdminScreen, PrayerTimeSettingsScreen, ProfileScreen, SettingsScreen, VeskAboutScreen, VeskContactScreen, VeskSuggestionsScreen } from './pages';
+import { IbadatGuideScreen, TutorialsScreen } from './pages';
 
 export interface HubDua {
   arabic: string;
@@ -78,14 +79,14 @@ const PROFILE: Target = () => <ProfileScreen />;
 
 const GRID: readonly (readonly Cell[])[] = [
   [
-    { emoji: '📖', label: 'Ibadat Guide', subtitle: 'Kalimat, Namaz, Wazu', opens: null },
+    { emoji: '📖', label: 'Ibadat Guide', subtitle: 'Kalimat, Namaz, Wazu', opens: () => <IbadatGuideScreen /> },
     { emoji: '🤲', label: 'Duas', subtitle: 'Tamam duaein', opens: null },
     { emoji: '📚', label: 'Hadees', subtitle: 'Ahadees', opens: null },
   ],
   [
     { emoji: '🧭', label: 'Qibla', subtitle: 'Direction', opens: null },
     { emoji: '⏰', label: 'Namaz Time', subtitle: 'Adjust', opens: () => <PrayerTimeSettingsScreen /> },
-    { emoji: '🎓', label: 'Tutorials', subtitle: 'App guide', opens: null },
+    { emoji: '🎓', label: 'Tutorials', subtitle: 'App guide', opens: () => <TutorialsScreen /> },
   ],
   [
     { emoji: '📖', label: 'Waqiyat', subtitle: 'Islami waqiyat', opens: null },

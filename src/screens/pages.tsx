@@ -31,6 +31,10 @@ export const AdminScreen = lazyPage(() => import('./admin_screen').then((m) => m
 // ---- library: duas, hadees, waqiyat, search ----
 
 // ---- guides: ibadat guide, aqeedah, tutorials ----
+export const IbadatGuideScreen = lazyPage(() => import('./ibadat_guide_screen').then((m) => m.IbadatGuideScreen));
+export const IbadatDetailScreen = lazyPage(() => import('./ibadat_detail_screen').then((m) => m.IbadatDetailScreen));
+export const AqeedahScreen = lazyPage(() => import('./aqeedah_screen').then((m) => m.AqeedahScreen));
+export const TutorialsScreen = lazyPage(() => import('./tutorials_screen').then((m) => m.TutorialsScreen));
 
 // ---- assistant ----
 

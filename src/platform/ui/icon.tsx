@@ -43,6 +43,16 @@ import touchApp from '@material-design-icons/svg/round/touch_app.svg?url';
 import tune from '@material-design-icons/svg/round/tune.svg?url';
 import visibilityOffOutlined from '@material-design-icons/svg/outlined/visibility_off.svg?url';
 import visibilityOutlined from '@material-design-icons/svg/outlined/visibility.svg?url';
+import autoAwesome from '@material-design-icons/svg/round/auto_awesome.svg?url';
+import autoAwesomeOutlined from '@material-design-icons/svg/outlined/auto_awesome.svg?url';
+import cardGiftcardOutlined from '@material-design-icons/svg/outlined/card_giftcard.svg?url';
+import cardMembershipOutlined from '@material-design-icons/svg/outlined/card_membership.svg?url';
+import emojiEventsOutlined from '@material-design-icons/svg/outlined/emoji_events.svg?url';
+import exploreOutlined from '@material-design-icons/svg/outlined/explore.svg?url';
+import localFireDepartmentOutlined from '@material-design-icons/svg/outlined/local_fire_department.svg?url';
+import notificationsOutlined from '@material-design-icons/svg/outlined/notifications.svg?url';
+import peopleOutlined from '@material-design-icons/svg/outlined/people.svg?url';
+import school from '@material-design-icons/svg/round/school.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -89,6 +99,16 @@ export const ICONS = {
   tune,
   visibility_off_outlined: visibilityOffOutlined,
   visibility_outlined: visibilityOutlined,
+  auto_awesome: autoAwesome,
+  auto_awesome_outlined: autoAwesomeOutlined,
+  card_giftcard_outlined: cardGiftcardOutlined,
+  card_membership_outlined: cardMembershipOutlined,
+  emoji_events_outlined: emojiEventsOutlined,
+  explore_outlined: exploreOutlined,
+  local_fire_department_outlined: localFireDepartmentOutlined,
+  notifications_outlined: notificationsOutlined,
+  people_outlined: peopleOutlined,
+  school,
 } as const;
 
 export type IconName = keyof typeof ICONS;
