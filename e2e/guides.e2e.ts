@@ -193,22 +193,22 @@ test('tutorials: eight closed guides with 36 steps and the configured support ad
 });
 
 test('filling the ibadatGuide and tutorials collections changes nothing on these pages', async ({ page, server }) => {
-  /** The text of every page of the guides, with every card open. */
-  async function snapshot(): Promise<string[]> {
+  /** The text and the look of every page of the guides, with every card open. */
+  async function snapshot(): Promise<(string | Buffer)[]> {
     await openGuide(page);
-    const texts = [await pageText()];
+    const texts = [...(await pageText())];
     await page.getByRole('button', { name: /^Ibadat Taqarrub/ }).click();
     await openAll(7);
-    texts.push(await pageText());
+    texts.push(...(await pageText()));
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: /^Aqeedah Bunyadi/ }).click();
     await openAll(8);
-    texts.push(await pageText());
+    texts.push(...(await pageText()));
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Tutorials', exact: true }).click();
     await openAll(8);
-    texts.push(await pageText());
+    texts.push(...(await pageText()));
     await page.getByRole('button', { name: 'Back' }).click();
     return texts;
   }
@@ -218,11 +218,21 @@ test('filling the ibadatGuide and tutorials collections changes nothing on these
     for (let i = 0; i < n; i++) await headers.nth(i).click();
     await expect(page.locator('[data-page-active="true"] button[aria-expanded="false"]')).toHaveCount(0);
   }
-  const pageText = () => page.locator('[data-page-active="true"]').innerText();
+  const pageText = async () => {
+    const active = page.locator('[data-page-active="true"]');
+    // Every open card has finished its fade.
+    await expect(active.locator('.vesk-expand--in, .vesk-expand--out')).toHaveCount(0);
+    // The same view each time: every scrolling box at its top.
+    await active.evaluate((el) => {
+      for (const box of [el, ...el.querySelectorAll('[data-testid="tutorial-list"]')]) box.scrollTo(0, 0);
+    });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    return [await active.innerText(), await page.screenshot({ animations: 'disabled', caret: 'hide' })] as const;
+  };
 
   await openHubAsGuest(page);
   const before = await snapshot();
-  expect(before.join('\n')).toContain('Kalima Radde Kufr');
+  expect(before.filter((t) => typeof t === 'string').join('\n')).toContain('Kalima Radde Kufr');
 
   const admin = await signUpVerified(server.url, server.dataDir, 'admin@test.local', 'secret123');
   const items = (kind: string) =>
@@ -241,6 +251,10 @@ test('filling the ibadatGuide and tutorials collections changes nothing on these
   await page.reload();
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Vesk Hub' }).click();
   const after = await snapshot();
-  expect(after).toEqual(before);
-  expect(after.join('\n')).not.toContain('Extra');
+  const texts = (list: (string | Buffer)[]) => list.filter((t): t is string => typeof t === 'string');
+  const shots = (list: (string | Buffer)[]) => list.filter((t): t is Buffer => typeof t !== 'string');
+  expect(texts(after)).toEqual(texts(before));
+  // Compared as bytes: a diff of two images would be unreadable (and slow).
+  expect(shots(after).map((b, i) => b.equals(shots(before)[i]))).toEqual([true, true, true, true]);
+  expect(texts(after).join('\n')).not.toContain('Extra');
 });
