@@ -48,7 +48,6 @@ function IbadatSection({ section }: { section: IbadatSectionContent }) {
           padding={0}
           margin={0}
           borderColor={open ? withOpacity(color, 0.3) : null}
-          className="vesk-ibadat-section"
         >
           <section aria-label={section.title} data-testid={`section-${section.title}`}>
             {content}
