@@ -89,11 +89,6 @@ test('a guest sees the hub without the admin cell, and its cards open their page
     await expect(page.getByRole('heading', { name: 'Vesk Hub' })).toBeVisible();
   }
 
-  // Cells whose pages are not in the app yet stay in place, inert.
-  const tutorials = hubCell(page, 'Tutorials');
-  await expect(tutorials).toBeDisabled();
-  await tutorials.click({ force: true });
-  await expect(page.getByRole('heading', { name: 'Vesk Hub' })).toBeVisible();
 });
 
 test('each opening of the tab draws its dua anew', async ({ page }) => {

@@ -14,7 +14,7 @@ import { AppTheme, ArabicText, GlassCard } from '../utils/theme';
 import './app_pages.css';
 import { IslamicGptScreen } from './pages';
 import { AdminScreen, PrayerTimeSettingsScreen, ProfileScreen, SettingsScreen, VeskAboutScreen, VeskContactScreen, VeskSuggestionsScreen } from './pages';
-import { DuasScreen, HadeesScreen, QiblaScreen, WaqiyatScreen } from './pages';
+import { DuasScreen, HadeesScreen, IbadatGuideScreen, QiblaScreen, TutorialsScreen, WaqiyatScreen } from './pages';
 
 export interface HubDua {
   arabic: string;
@@ -80,14 +80,14 @@ const PROFILE: Target = () => <ProfileScreen />;
 
 const GRID: readonly (readonly Cell[])[] = [
   [
-    { emoji: '📖', label: 'Ibadat Guide', subtitle: 'Kalimat, Namaz, Wazu', opens: null },
+    { emoji: '📖', label: 'Ibadat Guide', subtitle: 'Kalimat, Namaz, Wazu', opens: () => <IbadatGuideScreen /> },
     { emoji: '🤲', label: 'Duas', subtitle: 'Tamam duaein', opens: () => <DuasScreen /> },
     { emoji: '📚', label: 'Hadees', subtitle: 'Ahadees', opens: () => <HadeesScreen /> },
   ],
   [
     { emoji: '🧭', label: 'Qibla', subtitle: 'Direction', opens: () => <QiblaScreen /> },
     { emoji: '⏰', label: 'Namaz Time', subtitle: 'Adjust', opens: () => <PrayerTimeSettingsScreen /> },
-    { emoji: '🎓', label: 'Tutorials', subtitle: 'App guide', opens: null },
+    { emoji: '🎓', label: 'Tutorials', subtitle: 'App guide', opens: () => <TutorialsScreen /> },
   ],
   [
     { emoji: '📖', label: 'Waqiyat', subtitle: 'Islami waqiyat', opens: () => <WaqiyatScreen /> },

@@ -44,6 +44,10 @@ export const WaqiyatDetailScreen = lazyPage(() => import('./waqiyat_detail_scree
 export const SearchScreen = lazyPage(() => import('./search_screen').then((m) => m.SearchScreen));
 
 // ---- guides: ibadat guide, aqeedah, tutorials ----
+export const IbadatGuideScreen = lazyPage(() => import('./ibadat_guide_screen').then((m) => m.IbadatGuideScreen));
+export const IbadatDetailScreen = lazyPage(() => import('./ibadat_detail_screen').then((m) => m.IbadatDetailScreen));
+export const AqeedahScreen = lazyPage(() => import('./aqeedah_screen').then((m) => m.AqeedahScreen));
+export const TutorialsScreen = lazyPage(() => import('./tutorials_screen').then((m) => m.TutorialsScreen));
 
 // ---- assistant ----
 export const IslamicGptScreen = lazyPage(() => import('./islamic_gpt_screen').then((m) => m.IslamicGptScreen));

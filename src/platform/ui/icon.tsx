@@ -62,6 +62,15 @@ import deleteOutline from '@material-design-icons/svg/round/delete_outline.svg?u
 import cardGiftcard from '@material-design-icons/svg/round/card_giftcard.svg?url';
 import notificationsOffOutlined from '@material-design-icons/svg/outlined/notifications_off.svg?url';
 import volunteerActivism from '@material-design-icons/svg/round/volunteer_activism.svg?url';
+import autoAwesomeOutlined from '@material-design-icons/svg/outlined/auto_awesome.svg?url';
+import cardGiftcardOutlined from '@material-design-icons/svg/outlined/card_giftcard.svg?url';
+import cardMembershipOutlined from '@material-design-icons/svg/outlined/card_membership.svg?url';
+import emojiEventsOutlined from '@material-design-icons/svg/outlined/emoji_events.svg?url';
+import exploreOutlined from '@material-design-icons/svg/outlined/explore.svg?url';
+import localFireDepartmentOutlined from '@material-design-icons/svg/outlined/local_fire_department.svg?url';
+import notificationsOutlined from '@material-design-icons/svg/outlined/notifications.svg?url';
+import peopleOutlined from '@material-design-icons/svg/outlined/people.svg?url';
+import school from '@material-design-icons/svg/round/school.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -127,6 +136,15 @@ export const ICONS = {
   card_giftcard: cardGiftcard,
   notifications_off_outlined: notificationsOffOutlined,
   volunteer_activism: volunteerActivism,
+  auto_awesome_outlined: autoAwesomeOutlined,
+  card_giftcard_outlined: cardGiftcardOutlined,
+  card_membership_outlined: cardMembershipOutlined,
+  emoji_events_outlined: emojiEventsOutlined,
+  explore_outlined: exploreOutlined,
+  local_fire_department_outlined: localFireDepartmentOutlined,
+  notifications_outlined: notificationsOutlined,
+  people_outlined: peopleOutlined,
+  school,
 } as const;
 
 export type IconName = keyof typeof ICONS;
