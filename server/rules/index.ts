@@ -7,6 +7,7 @@ import type { DocData } from '../../common/values';
 import type { SessionUser } from '../context';
 import { contentRules, CONTENT_COLLECTIONS } from './content';
 import { DENY_ALL, type AreaRules } from './helpers';
+import { remembranceRules } from './remembrance';
 import { activitiesRules, sentOnceRules, suggestionsRules, tasbihGiftsRules } from './shared_records';
 import { usernamesRules } from './usernames';
 import { usersRules } from './users';
@@ -21,6 +22,8 @@ export interface RuleEnv {
 export interface WriteEnv extends RuleEnv {
   /** A document as it would stand after the whole batch (null when deleted or missing). */
   getAfter(path: string): DocData | null;
+  /** Every document the batch changes, as committed before it and as it would stand after it (none unless given). */
+  changes?: readonly { path: string; before: DocData | null; after: DocData | null }[];
 }
 
 const AREAS = new Map<string, AreaRules>([
@@ -32,6 +35,7 @@ const AREAS = new Map<string, AreaRules>([
   ['namazReminders', sentOnceRules],
   ['islamicCards', sentOnceRules],
   ['tasbihGifts', tasbihGiftsRules],
+  ...['sadqaPersons', 'sadqaEntries'].map((c): [string, AreaRules] => [c, remembranceRules]),
 ]);
 
 /** Segments of a document path (even count) or collection path (odd count); null when malformed. */
