@@ -1,7 +1,13 @@
 // The Social tab.
 
 import { TabPlaceholder } from './tab_placeholder';
+import { UnkeLiyeTile } from './unke_liye_tile';
 
 export function FriendsHubScreen() {
-  return <TabPlaceholder title="Social" />;
+  return (
+    <>
+      <TabPlaceholder title="Social" />
+      <UnkeLiyeTile />
+    </>
+  );
 }

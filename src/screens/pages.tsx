@@ -37,6 +37,7 @@ export const AdminScreen = lazyPage(() => import('./admin_screen').then((m) => m
 // ---- social ----
 
 // ---- remembrance ----
+export const UnkeLiyeScreen = lazyPage(() => import('./unke_liye_screen').then((m) => m.UnkeLiyeScreen));
 
 // ---- administration ----
 

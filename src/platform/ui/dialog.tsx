@@ -13,6 +13,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Colour of the barrier behind the dialog, 0xAARRGGBB; black at 54 % unless set. */
   barrierColor?: number;
+  /** The dialog's accessible name (its heading's text). */
+  label?: string;
 }
 
 type OpenDialog = OpenModal<DialogOptions>;
@@ -68,6 +70,7 @@ function DialogLayer({ dialog, keyboard, top }: { dialog: OpenDialog; keyboard: 
         className="vesk-dialog-slot"
         role="dialog"
         aria-modal="true"
+        aria-label={dialog.options.label}
         tabIndex={-1}
         onClick={(e) => {
           if (dismissible && e.target === e.currentTarget) dialog.close(undefined);

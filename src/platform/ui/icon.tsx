@@ -43,6 +43,11 @@ import touchApp from '@material-design-icons/svg/round/touch_app.svg?url';
 import tune from '@material-design-icons/svg/round/tune.svg?url';
 import visibilityOffOutlined from '@material-design-icons/svg/outlined/visibility_off.svg?url';
 import visibilityOutlined from '@material-design-icons/svg/outlined/visibility.svg?url';
+import add from '@material-design-icons/svg/round/add.svg?url';
+import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?url';
+import favorite from '@material-design-icons/svg/round/favorite.svg?url';
+import moreVert from '@material-design-icons/svg/round/more_vert.svg?url';
+import share from '@material-design-icons/svg/round/share.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -89,6 +94,11 @@ export const ICONS = {
   tune,
   visibility_off_outlined: visibilityOffOutlined,
   visibility_outlined: visibilityOutlined,
+  add,
+  chevron_right: chevronRight,
+  favorite,
+  more_vert: moreVert,
+  share,
 } as const;
 
 export type IconName = keyof typeof ICONS;
