@@ -110,7 +110,7 @@ test('two persons added through the form, newest first, and a second user sees n
   await other.context.close();
 });
 
-test('a failed add keeps the form and says so; a failed tasbih store is tried again by the next tap', async ({ page, baseURL }) => {
+test('failed writes say so in coral and lose nothing; a failed tasbih store is tried again by the next tap', async ({ page, baseURL }) => {
   const ali = await newUser(baseURL!, 'Sana');
   await openAppSignedIn(page, ali);
   await openPersons(page);
@@ -119,7 +119,8 @@ test('a failed add keeps the form and says so; a failed tasbih store is tried ag
   await page.getByRole('button', { name: 'Nana', exact: true }).click();
   await page.route('**/api/db/commit', (route) => route.abort());
   await page.getByRole('button', { name: 'Unhe Shamil Karo' }).click();
-  await expect(page.getByText('Naam save nahi hua — dobara koshish karo')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Naam save nahi hua — dobara koshish karo');
+  await expect(page.getByRole('status')).toHaveCSS('background-color', 'rgb(232, 114, 90)');
   await expect(page.getByRole('button', { name: 'Unhe Shamil Karo' })).toBeEnabled();
   await expect(page.getByLabel('Unka Naam *')).toHaveValue('Nana Abu');
   await expect(page.getByRole('button', { name: 'Nana', exact: true })).toHaveAttribute('aria-pressed', 'true');
@@ -149,6 +150,23 @@ test('a failed add keeps the form and says so; a failed tasbih store is tried ag
   const entries = (await query(page, 'sadqaEntries', [['personId', '==', person.id]])).docs;
   expect(entries.map((e) => e.data)).toMatchObject([{ type: 'tasbih', tasbihName: 'Allahu Akbar', count: 34, fromName: 'Sana', fromUid: ali.uid }]);
   expect(person.data.totalSadqa).toBe(34);
+
+  // A failed dua send keeps the selection; a failed delete keeps the page.
+  await page.getByRole('button', { name: /Dua Sadqa/ }).click();
+  await page.getByRole('button', { name: /^Qabar ka Azaab maaf ho/ }).click();
+  await page.route('**/api/db/commit', (route) => route.abort());
+  await page.getByRole('button', { name: 'Dua Bhejo 🤲' }).click();
+  await expect(page.getByText('Dua nahi bheji ja saki — dobara koshish karo')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Qabar ka Azaab maaf ho/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Dua Bhejo 🤲' })).toBeEnabled();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Hata do' }).click();
+  await expect(page.getByText('Hata nahi sake — dobara koshish karo')).toBeVisible();
+  await expect(page.getByText('34 / 1000 ka pehla goal')).toBeVisible();
+  await page.unroute('**/api/db/commit');
+  expect((await query(page, 'sadqaPersons', [['members', 'array-contains', ali.uid]])).docs).toHaveLength(1);
+  expect((await query(page, 'sadqaEntries', [['personId', '==', person.id]])).docs).toHaveLength(1);
 });
 
 test('a person page: tasbih and dua sadqa, the card, totals from a second browser, and "Hata do"', async ({ page, browser, baseURL }) => {
@@ -254,4 +272,24 @@ test('a person page: tasbih and dua sadqa, the card, totals from a second browse
   // Its entries went with it.
   expect((await query(page, 'sadqaEntries', [['personId', '==', person.id]])).docs).toEqual([]);
   await other.context.close();
+});
+
+test('a guest sees the empty list, and saving a person writes nothing', async ({ page }) => {
+  const sent: string[] = [];
+  page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(String(f.payload))));
+  page.on('request', (r) => {
+    if (r.url().includes('/api/db/')) sent.push(`${r.url()} ${r.postData() ?? ''}`);
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue as Guest' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await openPersons(page);
+  await expect(page.getByRole('heading', { name: 'Unke Liye Dua' })).toBeVisible();
+  await page.getByRole('button', { name: 'Pehla Naam Add Karo' }).click();
+  await page.getByLabel('Unka Naam *').fill('Nani');
+  await page.getByRole('button', { name: 'Unhe Shamil Karo' }).click();
+  await expect(page.getByText('Is ke liye login zaroori hai')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Unhe Add Karo 🤍' })).toBeVisible();
+  expect(sent.filter((s) => s.includes('sadqa'))).toEqual([]);
 });

@@ -12,7 +12,7 @@ const COLOR = 0xffe8725a;
 
 export function UnkeLiyeTile() {
   return (
-    <div className="vesk-hub-grid-row" style={{ margin: '0 20px' }}>
+    <div className="vesk-hub-grid-row" style={{ margin: '0 24px' }}>
       <GlassCard padding={0} margin={{ vertical: 6 }}>
         <button
           type="button"
