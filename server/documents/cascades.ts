@@ -8,7 +8,7 @@ import { executeQuery } from './planner';
 import type { DeleteCascade } from './store';
 
 export interface DependentsRule {
-  /** The collection of the documents whose deletion takes their dependents along. */
+  /** The collection of the documents whose deletion takes their dependents along; a segment "*" matches any one segment. */
   collection: string;
   /** The queries (a subcollection, or documents naming the id) whose documents go with the document `id`. */
   dependents(id: string): QuerySpec[];
@@ -25,6 +25,12 @@ export const DEPENDENTS: readonly DependentsRule[] = [
   { collection: 'sadqaPersons', dependents: (id) => [referringTo('sadqaEntries', 'personId', id)] },
 ];
 
+function inCollection(pattern: string, collection: string): boolean {
+  const want = pattern.split('/');
+  const have = collection.split('/');
+  return want.length === have.length && want.every((s, i) => s === '*' || s === have[i]);
+}
+
 /** The store's cascade for these rules: each dependent query's documents as they stand in the batch. */
 export function deleteDependents(rules: readonly DependentsRule[] = DEPENDENTS): DeleteCascade {
   return (deleted, batch, store) => {
@@ -32,7 +38,7 @@ export function deleteDependents(rules: readonly DependentsRule[] = DEPENDENTS):
     for (const d of deleted) {
       const collection = parentCollection(d.path);
       for (const rule of rules) {
-        if (rule.collection !== collection) continue;
+        if (!inCollection(rule.collection, collection)) continue;
         for (const q of rule.dependents(docId(d.path))) {
           // What is stored now, and what the batch itself writes there.
           const paths = new Set(executeQuery(store, q).map((x) => x.path));
