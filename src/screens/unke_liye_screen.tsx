@@ -7,7 +7,7 @@
 // they read and write nothing.
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { RELATIONSHIPS, SADQA_DUAS, SADQA_RECITATIONS, type SadqaRecitation } from '../../common/sadqa';
+import { PERSON_TEXT_LIMITS, RELATIONSHIPS, SADQA_DUAS, SADQA_RECITATIONS, type SadqaRecitation } from '../../common/sadqa';
 import { quranVerse } from '../content/quran';
 import { FieldValue, getBackend, type DocData, type DocumentSnapshot, type QuerySnapshot } from '../platform/backend';
 import { lightImpact } from '../platform/haptics';
@@ -336,7 +336,7 @@ export function AddPersonScreen() {
         </GlassCard>
 
         {_label('Unka Naam *', 'person-name')}
-        {_field('person-name', name, setName, 'Maslan: Ammi, Abu, Dada...')}
+        {_field('person-name', name, setName, 'Maslan: Ammi, Abu, Dada...', PERSON_TEXT_LIMITS.name)}
 
         {_label('Rishta')}
         <div role="group" aria-label="Rishta" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
@@ -366,10 +366,10 @@ export function AddPersonScreen() {
         </div>
 
         {_label('Wisal ki Tarikh (Optional)', 'person-date')}
-        {_field('person-date', date, setDate, 'Maslan: 12 Ramadan 2020')}
+        {_field('person-date', date, setDate, 'Maslan: 12 Ramadan 2020', PERSON_TEXT_LIMITS.dateOfDeath)}
 
         {_label('Koi yaad (Optional)', 'person-memory')}
-        {_field('person-memory', memory, setMemory, 'Kuch likho unke baare mein jo yaad rakhna chahte ho...', 3)}
+        {_field('person-memory', memory, setMemory, 'Kuch likho unke baare mein jo yaad rakhna chahte ho...', PERSON_TEXT_LIMITS.note, 3)}
 
         <div style={{ height: 24 }} />
         <_PrimaryButton label="Unhe Shamil Karo" icon="favorite" busy={busy} onClick={() => void _save()} />
@@ -393,11 +393,12 @@ function _label(text: string, htmlFor?: string) {
   );
 }
 
-function _field(id: string, value: string, onChange: (v: string) => void, hint: string, lines = 1) {
+/** A text input; `maxLength` is the longest text the server stores for it. */
+function _field(id: string, value: string, onChange: (v: string) => void, hint: string, maxLength: number, lines = 1) {
   return lines > 1 ? (
-    <textarea id={id} className="vesk-field" rows={lines} placeholder={hint} value={value} onChange={(e) => onChange(e.target.value)} />
+    <textarea id={id} className="vesk-field" rows={lines} maxLength={maxLength} placeholder={hint} value={value} onChange={(e) => onChange(e.target.value)} />
   ) : (
-    <input id={id} className="vesk-field" placeholder={hint} value={value} onChange={(e) => onChange(e.target.value)} />
+    <input id={id} className="vesk-field" maxLength={maxLength} placeholder={hint} value={value} onChange={(e) => onChange(e.target.value)} />
   );
 }
 
