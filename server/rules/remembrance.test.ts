@@ -2,7 +2,7 @@
 // document store (SQLite in a temporary folder) with the server's rules: each
 // case is a batch as a user's device would send it, on a fresh database.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { QuerySpec } from '../../common/query';
 import { SADQA_DUAS, SADQA_RECITATIONS } from '../../common/sadqa';
 import { FieldValue, type WriteData } from '../../common/values';
@@ -99,21 +99,26 @@ const raise = (person: string, field: 'totalSadqa' | 'totalDuas', by: number): W
   data: { [field]: FieldValue.increment(by) },
 });
 
-let dir: string;
+// One database for the file; every case runs in a transaction that is rolled back after it.
 let docs: DocumentsModule;
-let close: () => void;
+let sql: ReturnType<typeof openDatabase>;
 
-beforeEach(() => {
-  dir = tempDir('vesk-remembrance-');
-  const sql = openDatabase(dir);
+beforeAll(() => {
+  const dir = tempDir('vesk-remembrance-');
+  sql = openDatabase(dir);
   docs = createDocuments({ config: loadConfig({ VESK_DATA_DIR: dir, VESK_ADMIN_EMAILS: 'admin@test.local' }), sql, userFromCookie: () => null });
   seed(docs);
-  close = () => {
-    docs.close();
-    sql.close();
-  };
 });
-afterEach(() => close());
+afterAll(() => {
+  docs.close();
+  sql.close();
+});
+beforeEach(() => {
+  sql.exec('BEGIN');
+});
+afterEach(() => {
+  sql.exec('ROLLBACK');
+});
 
 function allowed(run: () => unknown): boolean {
   try {
