@@ -93,7 +93,7 @@ export class DocumentAccess {
   commit(user: SessionUser | null, writes: Write[]): CommitResult {
     return this.store.commit(writes, (batch) => {
       const base = this.env(user);
-      const env: WriteEnv = { ...base, get: memo(batch.committed), getAfter: batch.after, requestTime: batch.time };
+      const env: WriteEnv = { ...base, get: memo(batch.committed), getAfter: batch.after, requestTime: batch.time, changes: batch.changes };
       for (const c of batch.changes) {
         if (!this.rules.allowWrite(env, c.path, c.before, c.after)) throw denied(c.path);
       }

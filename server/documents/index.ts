@@ -8,6 +8,7 @@ import type { QuerySpec, StoredDoc } from '../../common/query';
 import type { Write } from '../../common/writes';
 import type { ServerContext } from '../context';
 import { DocumentAccess, defaultRules, type Rules } from './access';
+import { deleteDependents } from './cascades';
 import { LiveQueries } from './live';
 import { executeQuery } from './planner';
 import { createDocumentsRouter } from './routes';
@@ -42,7 +43,7 @@ export interface DocumentsModule {
 }
 
 export function createDocuments(ctx: ServerContext, options: DocumentsOptions = {}): DocumentsModule {
-  const store = new DocumentStore(ctx.sql);
+  const store = new DocumentStore(ctx.sql, deleteDependents());
   const access = new DocumentAccess(store, options.rules ?? defaultRules, ctx.config);
   const live = new LiveQueries(access);
   const listen = new ListenServer(live, ctx.userFromCookie, options);

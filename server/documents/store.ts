@@ -60,6 +60,15 @@ export interface PendingBatch {
   time: Timestamp;
 }
 
+/**
+ * The documents that go with deleted ones: given the documents a commit
+ * deletes, the paths of further documents to delete in the same commit (the
+ * batch shows their state so far). Called again for what it adds, until it adds
+ * nothing. It runs after the commit's check, so the rules judge only what was
+ * asked for; `store` reads as committed before the batch.
+ */
+export type DeleteCascade = (deleted: readonly DocChange[], batch: PendingBatch, store: DocumentStore) => string[];
+
 export interface StoreStats {
   /** Documents read from their JSON (queries and reads); tests use it to see what a plan touched. */
   docsParsed: number;
@@ -87,7 +96,10 @@ export class DocumentStore {
     grow: Database.Statement;
   };
 
-  constructor(readonly sql: Database.Database) {
+  constructor(
+    readonly sql: Database.Database,
+    private readonly cascade?: DeleteCascade,
+  ) {
     sql.exec(SCHEMA);
     this.index = new FieldIndex(sql);
     this.st = {
@@ -186,8 +198,8 @@ export class DocumentStore {
       }
       const texts = new Map<string, string>();
       for (const c of changes.values()) if (c.after) texts.set(c.path, checkDocSize(c.path, c.after));
-      const list = [...changes.values()];
-      check?.({
+      let list = [...changes.values()];
+      const batch: PendingBatch = {
         changes: list,
         committed: (p) => {
           const c = changes.get(p);
@@ -198,7 +210,9 @@ export class DocumentStore {
           return c ? c.after : this.read(p);
         },
         time,
-      });
+      };
+      check?.(batch);
+      if (this.cascade) list = this.applyCascade(this.cascade, changes, texts, batch);
       for (const c of list) {
         const [collection, id] = split(c.path);
         const text = texts.get(c.path);
@@ -213,6 +227,32 @@ export class DocumentStore {
     })();
     this._seq = result.seq;
     return result;
+  }
+
+  /** Adds the deletions the cascade asks for to the batch's changes; the full list of changes. */
+  private applyCascade(cascade: DeleteCascade, changes: Map<string, DocChange>, texts: Map<string, string>, batch: PendingBatch): DocChange[] {
+    let deleted = [...changes.values()].filter((c) => c.before !== null && c.after === null);
+    while (deleted.length > 0) {
+      const next: DocChange[] = [];
+      for (const path of cascade(deleted, { ...batch, changes: [...changes.values()] }, this)) {
+        checkDocPath(path);
+        const c = changes.get(path);
+        if (c) {
+          if (c.after === null) continue;
+          c.after = null;
+          texts.delete(path);
+          next.push(c);
+          continue;
+        }
+        const before = this.read(path);
+        if (before === null) continue;
+        const added: DocChange = { path, before, after: null };
+        changes.set(path, added);
+        next.push(added);
+      }
+      deleted = next;
+    }
+    return [...changes.values()];
   }
 
   private nextTime(): Timestamp {

@@ -7,6 +7,7 @@ import type { DocData, Timestamp } from '../../common/values';
 import type { SessionUser } from '../context';
 import { contentRules, CONTENT_COLLECTIONS } from './content';
 import { DENY_ALL, type AreaRules } from './helpers';
+import { remembranceRules } from './remembrance';
 import { activitiesRules, suggestionsRules } from './shared_records';
 import { duaRequestsRules, islamicCardsRules, namazRemindersRules, notificationsRules, tasbihGiftsRules } from './social';
 import { usernamesRules } from './usernames';
@@ -24,6 +25,8 @@ export interface WriteEnv extends RuleEnv {
   getAfter(path: string): DocData | null;
   /** The time serverTimestamp() takes in this batch; writes that need the server time are refused without it. */
   requestTime?: Timestamp;
+  /** Every document the batch changes, as committed before it and as it would stand after it (none unless given). */
+  changes?: readonly { path: string; before: DocData | null; after: DocData | null }[];
 }
 
 const AREAS = new Map<string, AreaRules>([
@@ -37,6 +40,7 @@ const AREAS = new Map<string, AreaRules>([
   ['tasbihGifts', tasbihGiftsRules],
   ['duaRequests', duaRequestsRules],
   ['notifications', notificationsRules],
+  ...['sadqaPersons', 'sadqaEntries'].map((c): [string, AreaRules] => [c, remembranceRules]),
 ]);
 
 /** Segments of a document path (even count) or collection path (odd count); null when malformed. */

@@ -55,6 +55,7 @@ export const IslamicGptScreen = lazyPage(() => import('./islamic_gpt_screen').th
 // ---- social ----
 
 // ---- remembrance ----
+export const UnkeLiyeScreen = lazyPage(() => import('./unke_liye_screen').then((m) => m.UnkeLiyeScreen));
 
 // ---- administration ----
 

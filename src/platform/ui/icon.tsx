@@ -71,6 +71,8 @@ import localFireDepartmentOutlined from '@material-design-icons/svg/outlined/loc
 import notificationsOutlined from '@material-design-icons/svg/outlined/notifications.svg?url';
 import peopleOutlined from '@material-design-icons/svg/outlined/people.svg?url';
 import school from '@material-design-icons/svg/round/school.svg?url';
+import add from '@material-design-icons/svg/round/add.svg?url';
+import moreVert from '@material-design-icons/svg/round/more_vert.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -145,6 +147,8 @@ export const ICONS = {
   notifications_outlined: notificationsOutlined,
   people_outlined: peopleOutlined,
   school,
+  add,
+  more_vert: moreVert,
 } as const;
 
 export type IconName = keyof typeof ICONS;
