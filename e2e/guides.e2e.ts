@@ -4,6 +4,7 @@ import { BASMALA, IBADAT_SECTIONS, type DuaBlock } from '../src/content/ibadat_c
 import { signUpVerified } from '../test/helpers/accounts';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { hubCell } from './hub_cells';
 
 const SUPPORT = 'help@noorlabs.test';
 test.use({ serverEnv: { VESK_SUPPORT_EMAIL: SUPPORT } });
@@ -24,7 +25,7 @@ async function openHubAsGuest(page: Page) {
 }
 
 async function openGuide(page: Page) {
-  await page.getByRole('button', { name: 'Ibadat Guide', exact: true }).click();
+  await hubCell(page, 'Ibadat Guide').click();
   await expect(page.getByRole('heading', { name: 'Ibadat Guide', level: 1 })).toBeVisible();
 }
 
@@ -158,7 +159,7 @@ test('aqeedah cards open on their own; Arabic Copy Karo copies the Arabic and na
 
 test('tutorials: eight closed guides with 36 steps and the configured support address', async ({ page }) => {
   await openHubAsGuest(page);
-  await page.getByRole('button', { name: 'Tutorials', exact: true }).click();
+  await hubCell(page, 'Tutorials').click();
   await expect(page.getByRole('heading', { name: 'Tutorials', level: 1 })).toBeVisible();
   await expect(page.getByText('Vesk App kaise use karein?')).toBeVisible();
   await expect(page.getByText('✉️ Feedback ya masla ho to humein batao')).toBeVisible();
@@ -206,7 +207,7 @@ test('filling the ibadatGuide and tutorials collections changes nothing on these
     texts.push(...(await pageText()));
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Tutorials', exact: true }).click();
+    await hubCell(page, 'Tutorials').click();
     await openAll(8);
     texts.push(...(await pageText()));
     await page.getByRole('button', { name: 'Back' }).click();
