@@ -1,5 +1,6 @@
-// The app's own pictures, drawn here from shapes and gradients (no outside
-// files), and the seeding of the storage folder that serves them.
+// The app's own pictures, drawn here as SVG from shapes and gradients (no
+// outside files) and rendered by resvg, and the seeding of the storage folder
+// that serves them.
 
 import fsp from 'node:fs/promises';
 import path from 'node:path';
@@ -9,7 +10,7 @@ import { drawCard } from './card_art';
 import { drawCover } from './cover_art';
 import { drawIcon, drawVeskIcon } from './icon_art';
 import { drawPrayer } from './prayer_art';
-import type { Raster } from './raster';
+import { svgToJpeg, svgToPng } from './render';
 import { drawStory } from './story_art';
 
 const groupOf = new Map<string, keyof typeof APP_IMAGE_GROUPS>();
@@ -21,8 +22,12 @@ function numberOf(key: string): number {
   return Number(key.slice(key.lastIndexOf('_') + 1));
 }
 
-/** The picture of a known key, before encoding. */
-export function drawAppImage(key: string): Raster {
+/** The picture of a known key as SVG text. */
+export function appImageSvg(key: string): string {
+  return drawAppImage(key).toString();
+}
+
+function drawAppImage(key: string) {
   switch (groupOf.get(key)) {
     case 'brand':
       return drawVeskIcon(512);
@@ -45,14 +50,14 @@ export function drawAppImage(key: string): Raster {
 export function renderAppImage(key: string): Buffer {
   const file = APP_IMAGE_FILES[key];
   if (!file) throw new Error(`No artwork for "${key}"`);
-  const raster = drawAppImage(key);
-  return file.endsWith('.jpg') ? raster.toJpeg() : raster.toPng();
+  const svg = appImageSvg(key);
+  return file.endsWith('.jpg') ? svgToJpeg(svg) : svgToPng(svg);
 }
 
 /** Bumped whenever the drawings change, so older rendered copies are not reused. */
-const ARTWORK_VERSION = 1;
+const ARTWORK_VERSION = 2;
 
-/** Rendered pictures are kept here between data folders (drawing all of them takes seconds). */
+/** Rendered pictures are kept here between data folders (so a new data folder costs a copy, not a drawing). */
 export function defaultArtworkCache(): string {
   return path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../node_modules/.cache/vesk-app-images', `v${ARTWORK_VERSION}`);
 }

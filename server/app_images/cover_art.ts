@@ -2,7 +2,7 @@
 // a central medallion and a title band.
 
 import { eightPointStar, starOutline } from './motifs';
-import { even, linear, linePoints, Raster, rectPoints, rgb, sdOutline, sdRoundRect, shade, starPoints } from './raster';
+import { even, linear, linePoints, Svg, rectPoints, rgb, shade, starPoints } from './svg';
 
 const COVERS: Record<string, { cloth: number; band: number }> = {
   book_bukhari: { cloth: 0x1f5e4a, band: 0xf4ecd6 },
@@ -15,12 +15,12 @@ export const COVER_KEYS = Object.keys(COVERS);
 
 const GOLD = rgb(0xd4a548);
 
-export function drawCover(key: string, width = 400, height = 560): Raster {
+export function drawCover(key: string, width = 400, height = 560): Svg {
   const spec = COVERS[key];
   if (!spec) throw new Error(`No cover "${key}"`);
   const s = width / 400;
   const cloth = rgb(spec.cloth);
-  const r = new Raster(width, height, linear(0, 0, width, height, even([shade(cloth, 0.12), cloth, shade(cloth, -0.25)])));
+  const r = new Svg(width, height, linear(0, 0, width, height, even([shade(cloth, 0.12), cloth, shade(cloth, -0.25)])));
   // spine shadow and highlight
   r.fillBox({ x: 0, y: 0, w: 30 * s, h: height }, linear(0, 0, 30 * s, 0, [
     [0, [0, 0, 0, 0.35]],
@@ -40,7 +40,7 @@ export function drawCover(key: string, width = 400, height = 560): Raster {
     const iy = y0 + inset * s;
     const iw = w - 2 * inset * s;
     const ih = h - 2 * inset * s;
-    r.fillSdf({ x: ix - 4, y: iy - 4, w: iw + 8, h: ih + 8 }, sdOutline(sdRoundRect(ix, iy, iw, ih, 6 * s), line * s), GOLD);
+    r.roundRectOutline(ix, iy, iw, ih, 6 * s, line * s, GOLD);
   }
   // corner ornaments
   for (const [cx, cy] of [

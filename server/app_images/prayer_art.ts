@@ -1,7 +1,7 @@
 // The five prayer pictures: the sky at that time of day over a mosque.
 
 import { crescent, glow, mosque, stars } from './motifs';
-import { even, linear, Raster, rectPoints, rgb, seededRandom, type RGBA } from './raster';
+import { even, linear, Svg, rectPoints, rgb, seededRandom, type RGBA } from './svg';
 
 interface PrayerSky {
   sky: number[];
@@ -60,13 +60,13 @@ const SKIES: Record<string, PrayerSky> = {
 
 export const PRAYER_KEYS = Object.keys(SKIES);
 
-export function drawPrayer(key: string, size = 512): Raster {
+export function drawPrayer(key: string, size = 512): Svg {
   const p = SKIES[key];
   if (!p) throw new Error(`No prayer picture "${key}"`);
   const s = size / 512;
   const rand = seededRandom(key);
   const horizon = size * 0.8;
-  const r = new Raster(size, size, linear(0, 0, 0, horizon, even(p.sky.map((c) => rgb(c)))));
+  const r = new Svg(size, size, linear(0, 0, 0, horizon, even(p.sky.map((c) => rgb(c)))));
   if (p.stars) stars(r, rand, p.stars, horizon * 0.75);
   const b = p.body;
   const bx = b.x * size;
