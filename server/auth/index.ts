@@ -16,7 +16,7 @@ export interface AuthModule {
   userFromCookie(cookieHeader: string | undefined): SessionUser | null;
 }
 
-export function createAuth(ctx: Omit<ServerContext, 'userFromCookie'>): AuthModule {
+export function createAuth(ctx: Omit<ServerContext, 'userFromCookie'>, options: { now?: () => number } = {}): AuthModule {
   createAuthTables(ctx.sql);
   const accounts = new AccountStore(ctx.sql);
   const sessions = new SessionStore(ctx.sql);
@@ -30,6 +30,7 @@ export function createAuth(ctx: Omit<ServerContext, 'userFromCookie'>): AuthModu
     tokens,
     mailer: createMailer(ctx.config),
     verifyGoogle: createGoogleVerifier(ctx.config),
+    now: options.now,
   });
   return {
     router,
