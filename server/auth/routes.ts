@@ -12,7 +12,8 @@ import type { OneTimeTokens } from './one_time_tokens';
 import { sendMessagePage, sendResetForm, sendVerifyForm } from './pages';
 import { hashPassword, verifyPassword } from './passwords';
 import { SlidingWindowLimiter } from './rate_limit';
-import { clearSessionCookie, setSessionCookie, tokenFromCookieHeader, type SessionStore } from './sessions';
+import { judgeOrigin } from '../origins';
+import { clearSessionCookie, sessionTokenOf, setSessionCookie, type SessionStore } from './sessions';
 import { body, displayNameField, MIN_PASSWORD_LENGTH, newPassword, normalizeEmail, passwordField } from './validation';
 
 const MINUTE = 60 * 1000;
@@ -46,7 +47,11 @@ export function authRouter(s: AuthServices): Router {
   const clientOf = (req: Request) => clientAddress(req, config.trustProxy);
 
   const startSession = (req: Request, res: Response, account: Account) => {
-    setSessionCookie(req, res, sessions.create(account.uid));
+    const token = sessions.create(account.uid);
+    // A page of an allowed other origin keeps the token itself (a WebView does
+    // not keep another site's cookies); the own pages get the HttpOnly cookie.
+    if (judgeOrigin(config, req.headers) === 'listed') return res.json({ user: publicUser(account), token });
+    setSessionCookie(req, res, token);
     res.json({ user: publicUser(account) });
   };
 
@@ -147,14 +152,14 @@ export function authRouter(s: AuthServices): Router {
   );
 
   router.post('/logout', (req, res) => {
-    const token = tokenFromCookieHeader(req.headers.cookie);
+    const token = sessionTokenOf(req.headers);
     if (token) sessions.delete(token);
     clearSessionCookie(req, res);
     res.json({ ok: true });
   });
 
   router.get('/me', (req, res) => {
-    const token = tokenFromCookieHeader(req.headers.cookie);
+    const token = sessionTokenOf(req.headers);
     const user = token ? sessions.lookup(token) : null;
     res.json({ user: user ? publicUser(user) : null });
   });
@@ -162,12 +167,12 @@ export function authRouter(s: AuthServices): Router {
   // Whether the signed-in account is an administrator, so the app knows which
   // pages to offer; the access rules check this again on every read and write.
   router.get('/admin', (req, res) => {
-    const token = tokenFromCookieHeader(req.headers.cookie);
+    const token = sessionTokenOf(req.headers);
     res.json({ isAdmin: isAdmin(config, token ? sessions.lookup(token) : null) });
   });
 
   router.post('/profile', (req, res) => {
-    const token = tokenFromCookieHeader(req.headers.cookie);
+    const token = sessionTokenOf(req.headers);
     const user = token ? sessions.lookup(token) : null;
     if (!user) throw new ApiError('unauthenticated', 'Sign in first');
     const displayName = displayNameField(body(req.body).displayName);
@@ -236,7 +241,7 @@ export function authRouter(s: AuthServices): Router {
       // Opening the mailed link proves the address.
       accounts.markVerified(account.uid);
       tokens.revokeAll(account.uid, 'reset');
-      sessions.deleteAllOf(account.uid, tokenFromCookieHeader(req.headers.cookie) ?? undefined);
+      sessions.deleteAllOf(account.uid, sessionTokenOf(req.headers) ?? undefined);
       sendMessagePage(res, 200, 'Vesk: password changed', 'Your new password is saved. Go back to the app and sign in with it.');
     }),
   );
