@@ -5,6 +5,7 @@
 // and write nothing.
 
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -16,6 +17,8 @@ import { loadConfig } from './config';
 
 const LISTED = 'https://localhost';
 const UNLISTED = 'https://evil.test';
+/** The address the server is reached at through a proxy that passes its own Host on. */
+const PUBLIC = 'https://vesk.example.test';
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
 let dir: string;
@@ -25,7 +28,7 @@ let own: string;
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-origins-'));
   server = await startServer(
-    loadConfig({ VESK_DATA_DIR: dir, VESK_PORT: '0', VESK_HOST: '127.0.0.1', VESK_ALLOWED_ORIGINS: `${LISTED}, capacitor://localhost` }),
+    loadConfig({ VESK_DATA_DIR: dir, VESK_PORT: '0', VESK_HOST: '127.0.0.1', VESK_ALLOWED_ORIGINS: `${LISTED}, capacitor://localhost`, VESK_PUBLIC_URL: PUBLIC }),
   );
   own = server.url;
 });
@@ -77,6 +80,24 @@ describe('HTTP by origin', () => {
     expect(r.res.headers.get('access-control-allow-origin')).toBe(allowOrigin);
     expect(r.res.headers.get('access-control-allow-credentials')).toBe(allowOrigin ? 'true' : null);
     if (status === 403) expect(r.json?.error.code).toBe('permission-denied');
+  });
+
+  it('counts the public address as the own origin whatever Host the proxy passes on', async () => {
+    const { port } = new URL(own);
+    const get = (origin: string) =>
+      new Promise<[number, string | undefined]>((resolve, reject) => {
+        const req = http.request({ host: '127.0.0.1', port, path: '/api/config', headers: { Host: 'backend.internal:8080', Origin: origin } }, (res) => {
+          res.resume();
+          resolve([res.statusCode!, res.headers['access-control-allow-origin'] as string | undefined]);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    expect(await get(PUBLIC)).toEqual([200, undefined]);
+    expect(await get('https://other.example.test')).toEqual([403, undefined]);
+    const socket = await openSocket('none', undefined, { Origin: PUBLIC, Host: 'backend.internal:8080' });
+    expect(socket.status).toBe(101);
+    socket.ws?.close();
   });
 
   it('answers the preflight of a listed origin and refuses an unlisted one', async () => {

@@ -14,14 +14,19 @@ import { originOf, type Config } from './config';
 
 export type OriginVerdict = 'none' | 'own' | 'listed' | 'refused';
 
+/** The settings that decide. */
+export type OriginSettings = Pick<Config, 'allowedOrigins' | 'publicUrl'>;
+
 /** How the request's Origin header stands with this server. */
-export function judgeOrigin(config: Pick<Config, 'allowedOrigins'>, headers: IncomingHttpHeaders): OriginVerdict {
+export function judgeOrigin(config: OriginSettings, headers: IncomingHttpHeaders): OriginVerdict {
   const raw = headers.origin;
   if (raw === undefined || raw === 'null') return 'none';
   const origin = originOf(raw);
   if (!origin) return 'refused';
   // The own origin: what the browser addressed (scheme aside, as a proxy may end TLS).
   if (origin.slice(origin.indexOf('//') + 2) === (headers.host ?? '').toLowerCase()) return 'own';
+  // ... or the public address, for a proxy that passes another Host on.
+  if (config.publicUrl && origin === originOf(config.publicUrl)) return 'own';
   return config.allowedOrigins.includes(origin) ? 'listed' : 'refused';
 }
 

@@ -45,7 +45,7 @@ export function createDocuments(ctx: ServerContext, options: DocumentsOptions = 
   const store = new DocumentStore(ctx.sql);
   const access = new DocumentAccess(store, options.rules ?? defaultRules, ctx.config);
   const live = new LiveQueries(access);
-  const listen = new ListenServer(live, (headers) => requestUser(ctx, headers), { allowedOrigins: ctx.config.allowedOrigins, ...options });
+  const listen = new ListenServer(live, (headers) => requestUser(ctx, headers), { origins: ctx.config, ...options });
   const committed = (result: CommitResult) => live.committed(result);
   const db: ServerDocuments = {
     get: (path) => store.get(path),

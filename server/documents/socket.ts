@@ -14,7 +14,7 @@ import { parseQuery } from '../../common/query';
 import { isPlainMap } from '../../common/values';
 import { BEARER_PROTOCOL } from '../auth/sessions';
 import type { SessionUser } from '../context';
-import { judgeOrigin } from '../origins';
+import { judgeOrigin, type OriginSettings } from '../origins';
 import { errorMessage, Watch, type Listener, type LiveQueries, type WatchId, type WatchTarget } from './live';
 
 export interface ListenOptions {
@@ -22,8 +22,8 @@ export interface ListenOptions {
   heartbeatMs?: number;
   /** Watches one socket may hold at once. */
   maxWatches?: number;
-  /** Origins besides the server's own whose pages may connect. */
-  allowedOrigins?: string[];
+  /** Which origins' pages may connect besides the server's own (read at each connection). */
+  origins?: OriginSettings;
 }
 
 const MAX_MESSAGE_BYTES = 1 << 20;
@@ -139,7 +139,7 @@ export class ListenServer {
   private readonly connections = new Set<Connection>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly maxWatches: number;
-  private readonly allowedOrigins: string[];
+  private readonly origins: OriginSettings;
 
   constructor(
     private readonly live: LiveQueries,
@@ -147,7 +147,7 @@ export class ListenServer {
     options: ListenOptions = {},
   ) {
     this.maxWatches = options.maxWatches ?? 500;
-    this.allowedOrigins = options.allowedOrigins ?? [];
+    this.origins = options.origins ?? { allowedOrigins: [], publicUrl: '' };
     this.heartbeat = setInterval(() => this.beat(), options.heartbeatMs ?? 30_000);
     this.heartbeat.unref();
   }
@@ -161,7 +161,7 @@ export class ListenServer {
     // cookie; the pages of the allowed origins carry a bearer token instead.
     // An opaque origin ("null") is refused here as any other foreign one.
     const origin = req.headers.origin;
-    const verdict = origin === undefined ? 'none' : origin === 'null' ? 'refused' : judgeOrigin({ allowedOrigins: this.allowedOrigins }, req.headers);
+    const verdict = origin === undefined ? 'none' : origin === 'null' ? 'refused' : judgeOrigin(this.origins, req.headers);
     if (verdict === 'refused') {
       return reject(socket, '403 Forbidden', 'permission-denied', 'Cross-origin live connections are not allowed');
     }

@@ -94,17 +94,20 @@ export function remoteContract(label: string, fresh: () => Promise<RemoteTarget>
       const db = client.backend.db;
       const d = collector<DocumentSnapshot>();
       const q = collector<QuerySnapshot>();
+      // The client may still hold the socket of an earlier test, or have closed it as idle.
+      const before = client.sockets.length;
       const offD = db.doc(`${collection}/a`).onSnapshot(d.onNext, d.onError);
       const offQ = db.collection(collection).onSnapshot(q.onNext, q.onError);
       await d.next();
       await q.next();
-      expect(client.sockets).toHaveLength(1);
+      const opened = client.sockets.length - before;
+      expect(opened).toBeLessThanOrEqual(1);
 
-      client.sockets[0].terminate();
+      client.sockets[client.sockets.length - 1].terminate();
       await other.doc(`${collection}/a`).set({ v: 'while away' });
       expect((await d.next()).data()).toEqual({ v: 'while away' });
       expect(ids(await q.next())).toEqual(['a']);
-      expect(client.sockets).toHaveLength(2);
+      expect(client.sockets).toHaveLength(before + opened + 1);
 
       await other.doc(`${collection}/b`).set({ v: 2 });
       expect(ids(await q.next())).toEqual(['a', 'b']);
