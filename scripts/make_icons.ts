@@ -19,6 +19,6 @@ const ICONS: { file: string; size: number; maskable: boolean }[] = [
 
 fs.mkdirSync(dir, { recursive: true });
 for (const icon of ICONS) {
-  fs.writeFileSync(path.join(dir, icon.file), svgToPng(drawVeskIcon(icon.size, icon.maskable).toString()));
+  fs.writeFileSync(path.join(dir, icon.file), svgToPng(drawVeskIcon(icon.size, icon.maskable)));
   console.log(`wrote public/icons/${icon.file}`);
 }

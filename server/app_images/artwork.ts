@@ -24,10 +24,6 @@ function numberOf(key: string): number {
 
 /** The picture of a known key as SVG text. */
 export function appImageSvg(key: string): string {
-  return drawAppImage(key).toString();
-}
-
-function drawAppImage(key: string) {
   switch (groupOf.get(key)) {
     case 'brand':
       return drawVeskIcon(512);

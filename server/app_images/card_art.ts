@@ -101,8 +101,8 @@ const rosette: Pattern = (r, line, alpha) => {
 
 const PATTERNS = [starLattice, hexStars, archFrame, circles, rosette];
 
-/** Card background n (1 to 10). */
-export function drawCard(n: number, width = 1080, height = 1350): Svg {
+/** Card background n (1 to 10), as SVG text. */
+export function drawCard(n: number, width = 1080, height = 1350): string {
   if (!Number.isInteger(n) || n < 1 || n > CARD_COUNT) throw new Error(`No card background ${n}`);
   const p = PALETTES[n - 1];
   const r = new Svg(width, height, linear(0, 0, width * 0.6, height, even(p.colors.map((c) => rgb(c)))));
@@ -114,5 +114,5 @@ export function drawCard(n: number, width = 1080, height = 1350): Svg {
     [0.45, withAlpha(light, 0.35)],
     [1, withAlpha(light, 0)],
   ]));
-  return r;
+  return r.toString();
 }

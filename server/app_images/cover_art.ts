@@ -15,7 +15,8 @@ export const COVER_KEYS = Object.keys(COVERS);
 
 const GOLD = rgb(0xd4a548);
 
-export function drawCover(key: string, width = 400, height = 560): Svg {
+/** The cover of a book key, as SVG text. */
+export function drawCover(key: string, width = 400, height = 560): string {
   const spec = COVERS[key];
   if (!spec) throw new Error(`No cover "${key}"`);
   const s = width / 400;
@@ -76,5 +77,5 @@ export function drawCover(key: string, width = 400, height = 560): Svg {
   // lower ornament row
   const ly = y0 + h * 0.9;
   for (let i = -2; i <= 2; i++) r.polygon([eightPointStar(mx + i * 40 * s, ly, 9 * s)], GOLD, i === 0 ? 1 : 0.7);
-  return r;
+  return r.toString();
 }

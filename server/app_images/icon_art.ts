@@ -181,9 +181,9 @@ function drawDua(size: number): Svg {
 
 /**
  * The app icon: a white crescent and star on the brand purple. `maskable`
- * fills the whole square and keeps the symbol inside the safe circle.
+ * fills the whole square and keeps the symbol inside the safe circle. SVG text.
  */
-export function drawVeskIcon(size: number, maskable = false): Svg {
+export function drawVeskIcon(size: number, maskable = false): string {
   const r = new Svg(size, size);
   const paint = linear(0, 0, size, size, even([rgb(0x9c80c6), rgb(BRAND), rgb(0x6f54a0)]));
   if (maskable) r.fill(paint);
@@ -196,7 +196,7 @@ export function drawVeskIcon(size: number, maskable = false): Svg {
   glow(r, c - 20 * u, c - 10 * u, 190 * u, [1, 1, 1, 1], 0.18);
   crescent(r, c - 22 * u, c + 6 * u, 138 * u, [1, 1, 1, 1], -0.35);
   r.polygon([starPoints(c + 78 * u, c - 52 * u, 46 * u, 19 * u, 5, 0.15)], rgb(0xf6e7b8));
-  return r;
+  return r.toString();
 }
 
 const ICONS: Record<string, (size: number) => Svg> = {
@@ -208,8 +208,9 @@ const ICONS: Record<string, (size: number) => Svg> = {
 
 export const ICON_KEYS = Object.keys(ICONS);
 
-export function drawIcon(key: string, size = 512): Svg {
+/** The feature icon of a key, as SVG text. */
+export function drawIcon(key: string, size = 512): string {
   const draw = ICONS[key];
   if (!draw) throw new Error(`No icon "${key}"`);
-  return draw(size);
+  return draw(size).toString();
 }

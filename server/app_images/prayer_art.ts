@@ -60,7 +60,8 @@ const SKIES: Record<string, PrayerSky> = {
 
 export const PRAYER_KEYS = Object.keys(SKIES);
 
-export function drawPrayer(key: string, size = 512): Svg {
+/** The picture of a prayer key, as SVG text. */
+export function drawPrayer(key: string, size = 512): string {
   const p = SKIES[key];
   if (!p) throw new Error(`No prayer picture "${key}"`);
   const s = size / 512;
@@ -88,5 +89,5 @@ export function drawPrayer(key: string, size = 512): Svg {
   mosque(r, size / 2, horizon + 4 * s, 0.95 * s, { body, windows: p.windows === undefined ? undefined : rgb(p.windows) });
   r.polygon([rectPoints(0, horizon, size, size - horizon)], rgb(p.ground));
   r.polygon([rectPoints(0, horizon, size, 3 * s)], body);
-  return r;
+  return r.toString();
 }

@@ -178,10 +178,10 @@ function skyline(p: Palette, w: number, h: number, rand: () => number): Svg {
 
 const SCENES = [desert, mountains, sea, colonnade, oasis, skyline];
 
-/** Story picture n (1 to 30). */
-export function drawStory(n: number, width = 800, height = 500): Svg {
+/** Story picture n (1 to 30), as SVG text. */
+export function drawStory(n: number, width = 800, height = 500): string {
   if (!Number.isInteger(n) || n < 1 || n > STORY_COUNT) throw new Error(`No story picture ${n}`);
   const scene = SCENES[(n - 1) % SCENES.length];
   const palette = PALETTES[Math.floor((n - 1) / SCENES.length) % PALETTES.length];
-  return scene(palette, width, height, seededRandom(`waqia_${n}`));
+  return scene(palette, width, height, seededRandom(`waqia_${n}`)).toString();
 }
