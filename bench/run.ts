@@ -65,7 +65,7 @@ try {
 
   await printInitialJsSection(line);
 
-  printAppImagesSection(line);
+  await printAppImagesSection(line);
 } finally {
   await server.close();
   fs.rmSync(dataDir, { recursive: true, force: true });

@@ -10,7 +10,7 @@ import { drawCard } from './card_art';
 import { drawCover } from './cover_art';
 import { drawIcon, drawVeskIcon } from './icon_art';
 import { drawPrayer } from './prayer_art';
-import { svgToJpeg, svgToPng } from './render';
+import { renderSvg, svgToJpeg, svgToPng } from './render';
 import { drawStory } from './story_art';
 
 const groupOf = new Map<string, keyof typeof APP_IMAGE_GROUPS>();
@@ -42,13 +42,23 @@ export function appImageSvg(key: string): string {
   }
 }
 
-/** The encoded file of a known key, in the format its file name says. */
+/** The encoded file of a known key, in the format its file name says, drawn on this thread. */
 export function renderAppImage(key: string): Buffer {
   const file = APP_IMAGE_FILES[key];
   if (!file) throw new Error(`No artwork for "${key}"`);
   const svg = appImageSvg(key);
   return file.endsWith('.jpg') ? svgToJpeg(svg) : svgToPng(svg);
 }
+
+/** The same bytes as `renderAppImage`, drawn off the main thread (several can be under way at once). */
+export function renderAppImageAsync(key: string): Promise<Buffer> {
+  const file = APP_IMAGE_FILES[key];
+  if (!file) return Promise.reject(new Error(`No artwork for "${key}"`));
+  return renderSvg(appImageSvg(key), file.endsWith('.jpg') ? 'jpg' : 'png');
+}
+
+/** Pictures drawn at once while seeding. */
+export const SEED_CONCURRENCY = 4;
 
 /** Bumped whenever the drawings change, so older rendered copies are not reused. */
 const ARTWORK_VERSION = 2;
@@ -64,7 +74,7 @@ async function renderCached(key: string, file: string, cacheDir: string | null):
     const cached = await fsp.readFile(path.join(cacheDir, file)).catch(() => null);
     if (cached) return cached;
   }
-  const bytes = renderAppImage(key);
+  const bytes = await renderAppImageAsync(key);
   if (cacheDir) {
     await fsp.mkdir(cacheDir, { recursive: true });
     const tmp = path.join(cacheDir, `.${file}.${process.pid}.tmp`);
@@ -86,15 +96,20 @@ export async function seedAppImages(dir: string, cacheDir: string | null = defau
     if (name.startsWith('.') && name.endsWith('.tmp')) await fsp.rm(path.join(dir, name), { force: true });
   }
   const present = new Set(names);
-  for (const [key, file] of Object.entries(APP_IMAGE_FILES)) {
+  const missing = Object.entries(APP_IMAGE_FILES).filter(([, file]) => !present.has(file));
+  const seedOne = async ([key, file]: [string, string]) => {
     if (signal?.aborted) return;
-    if (present.has(file)) continue;
-    const bytes = await renderCached(key, file, cacheDir).catch(() => renderAppImage(key));
+    const bytes = await renderCached(key, file, cacheDir).catch(() => renderAppImageAsync(key));
+    if (signal?.aborted) return;
     // Written under a temporary name first, so a stopped start never leaves half a picture.
     const tmp = path.join(dir, `.${file}.${process.pid}.tmp`);
     await fsp.writeFile(tmp, bytes);
     await fsp.rename(tmp, path.join(dir, file));
-    // Let the server answer requests between pictures.
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+  };
+  // A few at a time: the drawing happens off the main thread, so the server answers requests meanwhile.
+  let next = 0;
+  const lane = async () => {
+    while (next < missing.length) await seedOne(missing[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(SEED_CONCURRENCY, missing.length) }, lane));
 }
