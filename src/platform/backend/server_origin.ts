@@ -15,7 +15,13 @@ export function serverOrigin(): string {
 /** True when the server is not the origin of the app's pages. */
 export function serverIsElsewhere(origin = serverOrigin()): boolean {
   const own = globalThis.location?.origin;
-  return !!origin && !!own && own !== 'null' && new URL(origin).origin !== own;
+  if (!origin || !own || own === 'null') return false;
+  try {
+    return new URL(origin).origin !== own;
+  } catch {
+    console.log('Vesk backend: VITE_VESK_SERVER_URL is not an address: ' + origin);
+    return false;
+  }
 }
 
 const TOKEN_KEY = 'vesk_session_token';
