@@ -5,6 +5,7 @@ import { clientAddress } from '../client_address';
 import type { Config } from '../config';
 import { isAdmin } from '../context';
 import { ApiError, route } from '../http_errors';
+import { judgeOrigin } from '../origins';
 import { EmailTakenError, type Account, type AccountStore } from './accounts';
 import type { GoogleVerifier } from './google';
 import type { Mailer } from './mailer';
@@ -12,7 +13,6 @@ import type { OneTimeTokens } from './one_time_tokens';
 import { sendMessagePage, sendResetForm, sendVerifyForm } from './pages';
 import { hashPassword, verifyPassword } from './passwords';
 import { SlidingWindowLimiter } from './rate_limit';
-import { judgeOrigin } from '../origins';
 import { clearSessionCookie, sessionTokenOf, setSessionCookie, type SessionStore } from './sessions';
 import { body, displayNameField, MIN_PASSWORD_LENGTH, newPassword, normalizeEmail, passwordField } from './validation';
 
