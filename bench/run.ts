@@ -1,5 +1,6 @@
 // `npm run bench`: the document database's figures, measured in one run, and
-// the prayer-record service's round trips over it, and the initial JS of the app.
+// the prayer-record service's round trips over it, the initial JS of the app and
+// the time to draw the app's pictures.
 //
 // The documents layer runs in this process on a loopback HTTP server with rules
 // that allow everything (the figures are the engine's, not the rules'), on a
@@ -9,6 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startDocumentsServer } from '../server/documents/standalone';
+import { printAppImagesSection } from './app_images';
 import { engineCommitRate, httpCommitRate } from './commit_rate';
 import { printInitialJsSection } from './initial_js';
 import { printLibrarySection } from './library_search';
@@ -65,6 +67,8 @@ try {
   printLibrarySection(line);
 
   await printInitialJsSection(line);
+
+  await printAppImagesSection(line);
 } finally {
   await server.close();
   fs.rmSync(dataDir, { recursive: true, force: true });

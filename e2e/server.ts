@@ -19,7 +19,8 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, VESK_PORT: '0', VESK_HOST: '127.0.0.1', VESK_DATA_DIR: dataDir, VESK_DEV: '', ...env },
+    // One worker's tests sign up far more accounts from loopback than a person would.
+    env: { ...process.env, VESK_PORT: '0', VESK_HOST: '127.0.0.1', VESK_DATA_DIR: dataDir, VESK_DEV: '', VESK_SIGNUP_LIMIT_PER_HOUR: '100000', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawVeskIcon } from '../server/app_images/icon_art';
+import { svgToPng } from '../server/app_images/render';
 
 const dir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public', 'icons');
 
@@ -18,6 +19,6 @@ const ICONS: { file: string; size: number; maskable: boolean }[] = [
 
 fs.mkdirSync(dir, { recursive: true });
 for (const icon of ICONS) {
-  fs.writeFileSync(path.join(dir, icon.file), drawVeskIcon(icon.size, icon.maskable).toPng());
+  fs.writeFileSync(path.join(dir, icon.file), svgToPng(drawVeskIcon(icon.size, icon.maskable)));
   console.log(`wrote public/icons/${icon.file}`);
 }

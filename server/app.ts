@@ -13,6 +13,7 @@ import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { createDocuments } from './documents';
 import { ApiError, errorHandler } from './http_errors';
+import { originGuard } from './origins';
 import { seedAppImages } from './app_images/artwork';
 import { createStorage, storageRoot } from './storage';
 
@@ -27,13 +28,14 @@ export interface RunningServer {
 export async function startServer(config: Config): Promise<RunningServer> {
   const sql = openDatabase(config.dataDir);
   const auth = createAuth({ config, sql });
-  const ctx: ServerContext = { config, sql, userFromCookie: auth.userFromCookie };
+  const ctx: ServerContext = { config, sql, userFromCookie: auth.userFromCookie, userOf: auth.userOf };
   const documents = createDocuments(ctx);
   const storage = createStorage(ctx);
 
   const app = express();
   app.disable('x-powered-by');
   app.set('trust proxy', false);
+  app.use('/api', originGuard(config));
   app.get('/api/config', (_req, res) => {
     res.json(publicConfig(config));
   });

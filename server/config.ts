@@ -37,6 +37,13 @@ export interface Config {
   maker: MakerDetails;
   /** Address the tutorials page names for feedback. */
   supportEmail: string;
+  // Client limits and the origins of packaged apps.
+  /** Accounts one client address may create in an hour (password sign-up and first Google sign-in). */
+  signupLimitPerHour: number;
+  /** How many proxies of our own stand in front of the server (0: the socket's peer is the client). */
+  trustProxy: number;
+  /** Origins besides the server's own whose pages may use the API (a packaged app's, e.g. https://localhost). */
+  allowedOrigins: string[];
 }
 
 /** The setting behind each maker's detail, and its default. */
@@ -102,6 +109,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     distDir: path.resolve(env.VESK_DIST_DIR ?? path.join(ROOT, 'dist')),
     maker,
     supportEmail: (env.VESK_SUPPORT_EMAIL ?? maker.email).trim(),
+    ...clientSettings(env),
   };
 }
 
@@ -114,4 +122,51 @@ export function publicConfig(config: Config): Record<string, unknown> {
     maker: { ...config.maker },
     supportEmail: config.supportEmail,
   };
+}
+
+// ---- client limits and allowed origins ----
+
+function clientSettings(env: NodeJS.ProcessEnv): Pick<Config, 'signupLimitPerHour' | 'trustProxy' | 'allowedOrigins'> {
+  const signupLimitPerHour = Number(env.VESK_SIGNUP_LIMIT_PER_HOUR ?? 20);
+  if (!Number.isInteger(signupLimitPerHour) || signupLimitPerHour < 1) {
+    throw new Error(`VESK_SIGNUP_LIMIT_PER_HOUR must be a positive whole number, not "${env.VESK_SIGNUP_LIMIT_PER_HOUR}"`);
+  }
+  return { signupLimitPerHour, trustProxy: trustProxy(env.VESK_TRUST_PROXY), allowedOrigins: allowedOrigins(env.VESK_ALLOWED_ORIGINS) };
+}
+
+/** Off by default; "true" is one proxy, a number is that many. */
+function trustProxy(v: string | undefined): number {
+  const s = (v ?? '').trim().toLowerCase();
+  if (s === '' || s === 'false' || s === '0') return 0;
+  if (s === 'true') return 1;
+  const n = Number(s);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`VESK_TRUST_PROXY must be "true", "false" or a number of proxies, not "${v}"`);
+  return n;
+}
+
+/** Each entry must be an origin: scheme, host and port, nothing else. */
+function allowedOrigins(v: string | undefined): string[] {
+  const out: string[] = [];
+  for (const entry of (v ?? '').split(',').map((s) => s.trim()).filter(Boolean)) {
+    const origin = originOf(entry);
+    if (!origin) throw new Error(`VESK_ALLOWED_ORIGINS must list origins such as https://localhost, not "${entry}"`);
+    out.push(origin);
+  }
+  return out;
+}
+
+/**
+ * The origin an address stands for as browsers write it (lower case, no default
+ * port), or null when it is not a bare origin. Also for schemes of app shells
+ * such as capacitor://localhost, whose origin URL() does not give.
+ */
+export function originOf(address: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(address);
+  } catch {
+    return null;
+  }
+  if (!u.host || u.username || u.password || u.search || u.hash || (u.pathname !== '' && u.pathname !== '/')) return null;
+  return `${u.protocol}//${u.host}`.toLowerCase();
 }

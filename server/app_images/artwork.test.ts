@@ -6,7 +6,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { APP_IMAGE_FILES, APP_IMAGE_GROUPS } from '../../common/app_images';
-import { renderAppImage, seedAppImages } from './artwork';
+import { renderAppImage, renderAppImageAsync, seedAppImages } from './artwork';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-art-'));
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
@@ -74,9 +74,11 @@ describe('seedAppImages', () => {
     expect(fs.readdirSync(dir).sort().map((n) => fs.statSync(path.join(dir, n)).mtimeMs)).toEqual(before);
   });
 
-  it('draws the same bytes every time', () => {
-    for (const key of ['vesk_icon', 'isha', 'icon_dua', 'book_abu_dawood', 'waqia_7']) {
-      expect(renderAppImage(key).equals(renderAppImage(key)), key).toBe(true);
+  it('draws the same bytes every time, on this thread or off it', async () => {
+    for (const key of ['vesk_icon', 'isha', 'icon_dua', 'book_abu_dawood', 'waqia_7', 'islamic_3']) {
+      const here = renderAppImage(key);
+      expect(here.equals(renderAppImage(key)), key).toBe(true);
+      expect((await renderAppImageAsync(key)).equals(here), key).toBe(true);
     }
   });
 });

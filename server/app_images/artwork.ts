@@ -1,5 +1,6 @@
-// The app's own pictures, drawn here from shapes and gradients (no outside
-// files), and the seeding of the storage folder that serves them.
+// The app's own pictures, drawn here as SVG from shapes and gradients (no
+// outside files) and rendered by resvg, and the seeding of the storage folder
+// that serves them.
 
 import fsp from 'node:fs/promises';
 import path from 'node:path';
@@ -9,7 +10,7 @@ import { drawCard } from './card_art';
 import { drawCover } from './cover_art';
 import { drawIcon, drawVeskIcon } from './icon_art';
 import { drawPrayer } from './prayer_art';
-import type { Raster } from './raster';
+import { renderSvg, svgToJpeg, svgToPng } from './render';
 import { drawStory } from './story_art';
 
 const groupOf = new Map<string, keyof typeof APP_IMAGE_GROUPS>();
@@ -21,8 +22,8 @@ function numberOf(key: string): number {
   return Number(key.slice(key.lastIndexOf('_') + 1));
 }
 
-/** The picture of a known key, before encoding. */
-export function drawAppImage(key: string): Raster {
+/** The picture of a known key as SVG text. */
+export function appImageSvg(key: string): string {
   switch (groupOf.get(key)) {
     case 'brand':
       return drawVeskIcon(512);
@@ -41,18 +42,28 @@ export function drawAppImage(key: string): Raster {
   }
 }
 
-/** The encoded file of a known key, in the format its file name says. */
+/** The encoded file of a known key, in the format its file name says, drawn on this thread. */
 export function renderAppImage(key: string): Buffer {
   const file = APP_IMAGE_FILES[key];
   if (!file) throw new Error(`No artwork for "${key}"`);
-  const raster = drawAppImage(key);
-  return file.endsWith('.jpg') ? raster.toJpeg() : raster.toPng();
+  const svg = appImageSvg(key);
+  return file.endsWith('.jpg') ? svgToJpeg(svg) : svgToPng(svg);
 }
 
-/** Bumped whenever the drawings change, so older rendered copies are not reused. */
-const ARTWORK_VERSION = 1;
+/** The same bytes as `renderAppImage`, drawn off the main thread (several can be under way at once). */
+export function renderAppImageAsync(key: string): Promise<Buffer> {
+  const file = APP_IMAGE_FILES[key];
+  if (!file) return Promise.reject(new Error(`No artwork for "${key}"`));
+  return renderSvg(appImageSvg(key), file.endsWith('.jpg') ? 'jpg' : 'png');
+}
 
-/** Rendered pictures are kept here between data folders (drawing all of them takes seconds). */
+/** Pictures drawn at once while seeding. */
+export const SEED_CONCURRENCY = 4;
+
+/** Bumped whenever the drawings change, so older rendered copies are not reused. */
+const ARTWORK_VERSION = 2;
+
+/** Rendered pictures are kept here between data folders (so a new data folder costs a copy, not a drawing). */
 export function defaultArtworkCache(): string {
   return path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../node_modules/.cache/vesk-app-images', `v${ARTWORK_VERSION}`);
 }
@@ -63,7 +74,7 @@ async function renderCached(key: string, file: string, cacheDir: string | null):
     const cached = await fsp.readFile(path.join(cacheDir, file)).catch(() => null);
     if (cached) return cached;
   }
-  const bytes = renderAppImage(key);
+  const bytes = await renderAppImageAsync(key);
   if (cacheDir) {
     await fsp.mkdir(cacheDir, { recursive: true });
     const tmp = path.join(cacheDir, `.${file}.${process.pid}.tmp`);
@@ -85,15 +96,20 @@ export async function seedAppImages(dir: string, cacheDir: string | null = defau
     if (name.startsWith('.') && name.endsWith('.tmp')) await fsp.rm(path.join(dir, name), { force: true });
   }
   const present = new Set(names);
-  for (const [key, file] of Object.entries(APP_IMAGE_FILES)) {
+  const missing = Object.entries(APP_IMAGE_FILES).filter(([, file]) => !present.has(file));
+  const seedOne = async ([key, file]: [string, string]) => {
     if (signal?.aborted) return;
-    if (present.has(file)) continue;
-    const bytes = await renderCached(key, file, cacheDir).catch(() => renderAppImage(key));
+    const bytes = await renderCached(key, file, cacheDir).catch(() => renderAppImageAsync(key));
+    if (signal?.aborted) return;
     // Written under a temporary name first, so a stopped start never leaves half a picture.
     const tmp = path.join(dir, `.${file}.${process.pid}.tmp`);
     await fsp.writeFile(tmp, bytes);
     await fsp.rename(tmp, path.join(dir, file));
-    // Let the server answer requests between pictures.
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+  };
+  // A few at a time: the drawing happens off the main thread, so the server answers requests meanwhile.
+  let next = 0;
+  const lane = async () => {
+    while (next < missing.length) await seedOne(missing[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(SEED_CONCURRENCY, missing.length) }, lane));
 }

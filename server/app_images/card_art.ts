@@ -2,7 +2,7 @@
 // with a calm middle where the card's text goes.
 
 import { eightPointStar, pointedArch, starOutline } from './motifs';
-import { even, linear, linePoints, type Point, radial, Raster, regularPolygon, rgb, type RGBA, starPoints, withAlpha } from './raster';
+import { even, linear, linePoints, type Point, radial, Svg, regularPolygon, rgb, type RGBA, starPoints, withAlpha } from './svg';
 
 export const CARD_COUNT = 10;
 
@@ -19,7 +19,7 @@ const PALETTES: { colors: number[]; line: number; lineAlpha: number }[] = [
   { colors: [0xfff0ec, 0xfbd0c4, 0xf0a898], line: 0x8a3a2a, lineAlpha: 0.26 },
 ];
 
-type Pattern = (r: Raster, line: RGBA, alpha: number) => void;
+type Pattern = (r: Svg, line: RGBA, alpha: number) => void;
 
 /** Eight-pointed stars on a square grid, joined by small squares. */
 const starLattice: Pattern = (r, line, alpha) => {
@@ -101,11 +101,11 @@ const rosette: Pattern = (r, line, alpha) => {
 
 const PATTERNS = [starLattice, hexStars, archFrame, circles, rosette];
 
-/** Card background n (1 to 10). */
-export function drawCard(n: number, width = 1080, height = 1350): Raster {
+/** Card background n (1 to 10), as SVG text. */
+export function drawCard(n: number, width = 1080, height = 1350): string {
   if (!Number.isInteger(n) || n < 1 || n > CARD_COUNT) throw new Error(`No card background ${n}`);
   const p = PALETTES[n - 1];
-  const r = new Raster(width, height, linear(0, 0, width * 0.6, height, even(p.colors.map((c) => rgb(c)))));
+  const r = new Svg(width, height, linear(0, 0, width * 0.6, height, even(p.colors.map((c) => rgb(c)))));
   PATTERNS[(n - 1) % PATTERNS.length](r, rgb(p.line), p.lineAlpha);
   // a soft light in the middle keeps the text readable
   const light = rgb(p.colors[0]);
@@ -114,5 +114,5 @@ export function drawCard(n: number, width = 1080, height = 1350): Raster {
     [0.45, withAlpha(light, 0.35)],
     [1, withAlpha(light, 0)],
   ]));
-  return r;
+  return r.toString();
 }

@@ -2,7 +2,7 @@
 // a central medallion and a title band.
 
 import { eightPointStar, starOutline } from './motifs';
-import { even, linear, linePoints, Raster, rectPoints, rgb, sdOutline, sdRoundRect, shade, starPoints } from './raster';
+import { even, linear, linePoints, Svg, rectPoints, rgb, shade, starPoints } from './svg';
 
 const COVERS: Record<string, { cloth: number; band: number }> = {
   book_bukhari: { cloth: 0x1f5e4a, band: 0xf4ecd6 },
@@ -15,12 +15,13 @@ export const COVER_KEYS = Object.keys(COVERS);
 
 const GOLD = rgb(0xd4a548);
 
-export function drawCover(key: string, width = 400, height = 560): Raster {
+/** The cover of a book key, as SVG text. */
+export function drawCover(key: string, width = 400, height = 560): string {
   const spec = COVERS[key];
   if (!spec) throw new Error(`No cover "${key}"`);
   const s = width / 400;
   const cloth = rgb(spec.cloth);
-  const r = new Raster(width, height, linear(0, 0, width, height, even([shade(cloth, 0.12), cloth, shade(cloth, -0.25)])));
+  const r = new Svg(width, height, linear(0, 0, width, height, even([shade(cloth, 0.12), cloth, shade(cloth, -0.25)])));
   // spine shadow and highlight
   r.fillBox({ x: 0, y: 0, w: 30 * s, h: height }, linear(0, 0, 30 * s, 0, [
     [0, [0, 0, 0, 0.35]],
@@ -40,7 +41,7 @@ export function drawCover(key: string, width = 400, height = 560): Raster {
     const iy = y0 + inset * s;
     const iw = w - 2 * inset * s;
     const ih = h - 2 * inset * s;
-    r.fillSdf({ x: ix - 4, y: iy - 4, w: iw + 8, h: ih + 8 }, sdOutline(sdRoundRect(ix, iy, iw, ih, 6 * s), line * s), GOLD);
+    r.roundRectOutline(ix, iy, iw, ih, 6 * s, line * s, GOLD);
   }
   // corner ornaments
   for (const [cx, cy] of [
@@ -76,5 +77,5 @@ export function drawCover(key: string, width = 400, height = 560): Raster {
   // lower ornament row
   const ly = y0 + h * 0.9;
   for (let i = -2; i <= 2; i++) r.polygon([eightPointStar(mx + i * 40 * s, ly, 9 * s)], GOLD, i === 0 ? 1 : 0.7);
-  return r;
+  return r.toString();
 }

@@ -9,31 +9,26 @@ import {
   linePoints,
   type Point,
   radial,
-  Raster,
+  Svg,
   rectPoints,
   rgb,
   rotatePoints,
   type RGBA,
-  sdRoundRect,
   shade,
   starPoints,
-} from './raster';
+} from './svg';
 
 const BRAND = 0x8b6db5;
 
-function tile(size: number, top: number, bottom: number): Raster {
-  const r = new Raster(size, size);
+function tile(size: number, top: number, bottom: number): Svg {
+  const r = new Svg(size, size);
   const inset = size * 0.02;
-  r.fillSdf(
-    { x: 0, y: 0, w: size, h: size },
-    sdRoundRect(inset, inset, size - 2 * inset, size - 2 * inset, size * 0.22),
-    linear(0, 0, size, size, even([rgb(top), rgb(bottom)])),
-  );
+  r.roundRect(inset, inset, size - 2 * inset, size - 2 * inset, size * 0.22, linear(0, 0, size, size, even([rgb(top), rgb(bottom)])));
   return r;
 }
 
 /** A bead with a soft highlight. */
-function bead(r: Raster, x: number, y: number, radius: number, color: RGBA): void {
+function bead(r: Svg, x: number, y: number, radius: number, color: RGBA): void {
   r.circle(x, y, radius, radial(x - radius * 0.35, y - radius * 0.35, radius * 1.6, [
     [0, shade(color, 0.55)],
     [0.45, color],
@@ -55,7 +50,7 @@ function roundRectPoints(x: number, y: number, w: number, h: number, rad: number
   ];
 }
 
-function drawTasbih(size: number): Raster {
+function drawTasbih(size: number): Svg {
   const r = tile(size, 0xf1ebfb, 0xd9cbf0);
   const s = size / 512;
   const cx = 256 * s;
@@ -81,7 +76,7 @@ function drawTasbih(size: number): Raster {
   return r;
 }
 
-function drawWaqiyat(size: number): Raster {
+function drawWaqiyat(size: number): Svg {
   const r = tile(size, 0xe8f0fb, 0xc9d9f2);
   const s = size / 512;
   const cx = 256 * s;
@@ -115,7 +110,7 @@ function drawWaqiyat(size: number): Raster {
   return r;
 }
 
-function drawQibla(size: number): Raster {
+function drawQibla(size: number): Svg {
   const r = tile(size, 0xe6f4ef, 0xc4e3d7);
   const s = size / 512;
   const c = 256 * s;
@@ -168,7 +163,7 @@ function hand(mirror: number, cx: number, baseY: number, s: number, tilt: number
   return parts.map((p) => rotatePoints(p, pivotX, baseY, mirror * tilt));
 }
 
-function drawDua(size: number): Raster {
+function drawDua(size: number): Svg {
   const r = tile(size, 0xfbf1df, 0xf1dbb0);
   const s = size / 512;
   glow(r, 256 * s, 150 * s, 170 * s, rgb(0xffffff), 0.9);
@@ -186,13 +181,13 @@ function drawDua(size: number): Raster {
 
 /**
  * The app icon: a white crescent and star on the brand purple. `maskable`
- * fills the whole square and keeps the symbol inside the safe circle.
+ * fills the whole square and keeps the symbol inside the safe circle. SVG text.
  */
-export function drawVeskIcon(size: number, maskable = false): Raster {
-  const r = new Raster(size, size);
+export function drawVeskIcon(size: number, maskable = false): string {
+  const r = new Svg(size, size);
   const paint = linear(0, 0, size, size, even([rgb(0x9c80c6), rgb(BRAND), rgb(0x6f54a0)]));
   if (maskable) r.fill(paint);
-  else r.fillSdf({ x: 0, y: 0, w: size, h: size }, sdRoundRect(0, 0, size, size, size * 0.22), paint);
+  else r.roundRect(0, 0, size, size, size * 0.22, paint);
   const k = maskable ? 0.78 : 1;
   const c = size / 2;
   const u = (size / 512) * k;
@@ -201,10 +196,10 @@ export function drawVeskIcon(size: number, maskable = false): Raster {
   glow(r, c - 20 * u, c - 10 * u, 190 * u, [1, 1, 1, 1], 0.18);
   crescent(r, c - 22 * u, c + 6 * u, 138 * u, [1, 1, 1, 1], -0.35);
   r.polygon([starPoints(c + 78 * u, c - 52 * u, 46 * u, 19 * u, 5, 0.15)], rgb(0xf6e7b8));
-  return r;
+  return r.toString();
 }
 
-const ICONS: Record<string, (size: number) => Raster> = {
+const ICONS: Record<string, (size: number) => Svg> = {
   icon_tasbih: drawTasbih,
   icon_waqiyat: drawWaqiyat,
   icon_qibla: drawQibla,
@@ -213,8 +208,9 @@ const ICONS: Record<string, (size: number) => Raster> = {
 
 export const ICON_KEYS = Object.keys(ICONS);
 
-export function drawIcon(key: string, size = 512): Raster {
+/** The feature icon of a key, as SVG text. */
+export function drawIcon(key: string, size = 512): string {
   const draw = ICONS[key];
   if (!draw) throw new Error(`No icon "${key}"`);
-  return draw(size);
+  return draw(size).toString();
 }

@@ -1,20 +1,7 @@
 // Shapes shared by several pictures: pointed arches, domes, a mosque
 // silhouette, a crescent, geometric stars and sky dressing.
 
-import {
-  arcPoints,
-  circlePoints,
-  radial,
-  type Point,
-  Raster,
-  rectPoints,
-  regularPolygon,
-  type RGBA,
-  sdCircle,
-  sdSubtract,
-  starPoints,
-  withAlpha,
-} from './raster';
+import { arcPoints, circlePoints, num, radial, type Point, rectPoints, regularPolygon, type RGBA, starPoints, Svg, withAlpha } from './svg';
 
 /** A pointed arch of span w standing on `bottomY`, h high; `k` (0.5..1) is its pointedness. */
 export function pointedArch(cx: number, bottomY: number, w: number, h: number, k = 0.8): Point[] {
@@ -35,10 +22,22 @@ export function domePoints(cx: number, baseY: number, r: number, point = 0.25): 
   return [...left, [cx, baseY - r * (1 + point)], ...right];
 }
 
-export function crescent(r: Raster, cx: number, cy: number, radius: number, color: RGBA, angle = -0.6, opacity = 1): void {
-  const off = radius * 0.42;
-  const inner = sdCircle(cx + Math.cos(angle) * off, cy + Math.sin(angle) * off, radius * 0.86);
-  r.fillSdf({ x: cx - radius, y: cy - radius, w: 2 * radius, h: 2 * radius }, sdSubtract(sdCircle(cx, cy, radius), inner), color, opacity);
+/**
+ * A crescent: the disc of `radius` less a disc of 0.86 its size moved 0.42
+ * of the radius towards `angle`; the outline is one arc of each circle.
+ */
+export function crescent(r: Svg, cx: number, cy: number, radius: number, color: RGBA, angle = -0.6, opacity = 1): void {
+  const d = 0.42 * radius;
+  const inner = 0.86 * radius;
+  // where the two circles cross, with the cut-out disc on the positive x axis
+  const ix = (d * d + radius * radius - inner * inner) / (2 * d);
+  const iy = Math.sqrt(radius * radius - ix * ix);
+  const at = (x: number, y: number) => {
+    const c = Math.cos(angle);
+    const s = Math.sin(angle);
+    return `${num(cx + x * c - y * s)} ${num(cy + x * s + y * c)}`;
+  };
+  r.path(`M${at(ix, iy)}A${num(radius)} ${num(radius)} 0 1 1 ${at(ix, -iy)}A${num(inner)} ${num(inner)} 0 1 0 ${at(ix, iy)}Z`, color, opacity);
 }
 
 /** The eight-pointed star of two overlapping squares. */
@@ -58,14 +57,14 @@ export function eightPointStar(cx: number, cy: number, r: number, rotation = 0):
 }
 
 /** A star outline of width `width` (even-odd fill of two stars). */
-export function starOutline(r: Raster, outer: Point[], cx: number, cy: number, width: number, color: RGBA, opacity = 1): void {
+export function starOutline(r: Svg, outer: Point[], cx: number, cy: number, width: number, color: RGBA, opacity = 1): void {
   const size = Math.max(...outer.map(([x, y]) => Math.hypot(x - cx, y - cy)));
   const k = Math.max(0, (size - width * 1.6) / size);
   const inner = outer.map(([x, y]) => [cx + (x - cx) * k, cy + (y - cy) * k] as Point);
   r.polygon([outer, inner], color, opacity, 'evenodd');
 }
 
-export function glow(r: Raster, cx: number, cy: number, radius: number, color: RGBA, strength = 0.6): void {
+export function glow(r: Svg, cx: number, cy: number, radius: number, color: RGBA, strength = 0.6): void {
   r.circle(cx, cy, radius, radial(cx, cy, radius, [
     [0, withAlpha(color, strength)],
     [0.35, withAlpha(color, strength * 0.45)],
@@ -73,7 +72,7 @@ export function glow(r: Raster, cx: number, cy: number, radius: number, color: R
   ]));
 }
 
-export function stars(r: Raster, rand: () => number, count: number, maxY: number, color: RGBA = [1, 1, 1, 1]): void {
+export function stars(r: Svg, rand: () => number, count: number, maxY: number, color: RGBA = [1, 1, 1, 1]): void {
   for (let i = 0; i < count; i++) {
     const x = rand() * r.width;
     const y = rand() * rand() * maxY;
@@ -95,7 +94,7 @@ export interface MosqueStyle {
  * small domes, a drum with the main dome and finial, and two minarets.
  * `s` scales it (1 is about 400 px wide).
  */
-export function mosque(r: Raster, cx: number, baseY: number, s: number, style: MosqueStyle): void {
+export function mosque(r: Svg, cx: number, baseY: number, s: number, style: MosqueStyle): void {
   const c = style.body;
   const hallH = 70 * s;
   const hallTop = baseY - hallH;
@@ -131,7 +130,7 @@ export function mosque(r: Raster, cx: number, baseY: number, s: number, style: M
 }
 
 /** A palm tree: a curved trunk from (x, baseY) and a crown of fronds. */
-export function palm(r: Raster, x: number, baseY: number, h: number, lean: number, trunk: RGBA, leaves: RGBA): void {
+export function palm(r: Svg, x: number, baseY: number, h: number, lean: number, trunk: RGBA, leaves: RGBA): void {
   const pts: Point[] = [];
   const back: Point[] = [];
   const n = 16;

@@ -1,7 +1,7 @@
 // The five prayer pictures: the sky at that time of day over a mosque.
 
 import { crescent, glow, mosque, stars } from './motifs';
-import { even, linear, Raster, rectPoints, rgb, seededRandom, type RGBA } from './raster';
+import { even, linear, Svg, rectPoints, rgb, seededRandom, type RGBA } from './svg';
 
 interface PrayerSky {
   sky: number[];
@@ -60,13 +60,14 @@ const SKIES: Record<string, PrayerSky> = {
 
 export const PRAYER_KEYS = Object.keys(SKIES);
 
-export function drawPrayer(key: string, size = 512): Raster {
+/** The picture of a prayer key, as SVG text. */
+export function drawPrayer(key: string, size = 512): string {
   const p = SKIES[key];
   if (!p) throw new Error(`No prayer picture "${key}"`);
   const s = size / 512;
   const rand = seededRandom(key);
   const horizon = size * 0.8;
-  const r = new Raster(size, size, linear(0, 0, 0, horizon, even(p.sky.map((c) => rgb(c)))));
+  const r = new Svg(size, size, linear(0, 0, 0, horizon, even(p.sky.map((c) => rgb(c)))));
   if (p.stars) stars(r, rand, p.stars, horizon * 0.75);
   const b = p.body;
   const bx = b.x * size;
@@ -88,5 +89,5 @@ export function drawPrayer(key: string, size = 512): Raster {
   mosque(r, size / 2, horizon + 4 * s, 0.95 * s, { body, windows: p.windows === undefined ? undefined : rgb(p.windows) });
   r.polygon([rectPoints(0, horizon, size, size - horizon)], rgb(p.ground));
   r.polygon([rectPoints(0, horizon, size, 3 * s)], body);
-  return r;
+  return r.toString();
 }

@@ -1,7 +1,7 @@
 // Story pictures: thirty landscapes, six kinds of scene at five times of day.
 
 import { crescent, eightPointStar, glow, mosque, palm, pointedArch, starOutline, stars } from './motifs';
-import { even, linear, mix, type Point, Raster, rectPoints, rgb, type RGBA, seededRandom, shade } from './raster';
+import { even, linear, mix, type Point, Svg, rectPoints, rgb, type RGBA, seededRandom, shade } from './svg';
 
 interface Palette {
   sky: number[];
@@ -27,20 +27,20 @@ const PALETTES: Palette[] = [
 
 export const STORY_COUNT = 30;
 
-function sky(p: Palette, w: number, h: number, horizon: number, rand: () => number): Raster {
-  const r = new Raster(w, h, linear(0, 0, 0, horizon, even(p.sky.map((c) => rgb(c)))));
+function sky(p: Palette, w: number, h: number, horizon: number, rand: () => number): Svg {
+  const r = new Svg(w, h, linear(0, 0, 0, horizon, even(p.sky.map((c) => rgb(c)))));
   if (p.night) stars(r, rand, 220, horizon * 0.9);
   return r;
 }
 
-function celestial(r: Raster, p: Palette, x: number, y: number, radius: number): void {
+function celestial(r: Svg, p: Palette, x: number, y: number, radius: number): void {
   glow(r, x, y, radius * 4.5, rgb(p.sun), p.night ? 0.3 : 0.7);
   if (p.night) crescent(r, x, y, radius, rgb(p.sun), -0.8);
   else r.circle(x, y, radius, rgb(p.sun));
 }
 
 /** A band of land whose top follows a sum of waves. */
-function waveBand(r: Raster, top: number, amp: number, waves: [number, number][], color: RGBA | ReturnType<typeof linear>): void {
+function waveBand(r: Svg, top: number, amp: number, waves: [number, number][], color: RGBA | ReturnType<typeof linear>): void {
   const pts: Point[] = [[0, r.height + 1]];
   const n = 80;
   for (let i = 0; i <= n; i++) {
@@ -54,7 +54,7 @@ function waveBand(r: Raster, top: number, amp: number, waves: [number, number][]
 }
 
 /** A mountain ridge from a random walk of peaks. */
-function ridge(r: Raster, rand: () => number, base: number, height: number, peaks: number, color: RGBA): void {
+function ridge(r: Svg, rand: () => number, base: number, height: number, peaks: number, color: RGBA): void {
   const pts: Point[] = [[0, r.height + 1]];
   const step = r.width / peaks;
   pts.push([0, base - rand() * height * 0.5]);
@@ -67,7 +67,7 @@ function ridge(r: Raster, rand: () => number, base: number, height: number, peak
   r.polygon([pts], color);
 }
 
-function desert(p: Palette, w: number, h: number, rand: () => number): Raster {
+function desert(p: Palette, w: number, h: number, rand: () => number): Svg {
   const horizon = h * 0.62;
   const r = sky(p, w, h, horizon, rand);
   celestial(r, p, w * (0.2 + rand() * 0.6), h * (0.16 + rand() * 0.2), 30);
@@ -84,7 +84,7 @@ function desert(p: Palette, w: number, h: number, rand: () => number): Raster {
   return r;
 }
 
-function mountains(p: Palette, w: number, h: number, rand: () => number): Raster {
+function mountains(p: Palette, w: number, h: number, rand: () => number): Svg {
   const horizon = h * 0.7;
   const r = sky(p, w, h, horizon, rand);
   celestial(r, p, w * (0.55 + rand() * 0.3), h * (0.18 + rand() * 0.15), 26);
@@ -96,7 +96,7 @@ function mountains(p: Palette, w: number, h: number, rand: () => number): Raster
   return r;
 }
 
-function sea(p: Palette, w: number, h: number, rand: () => number): Raster {
+function sea(p: Palette, w: number, h: number, rand: () => number): Svg {
   const horizon = h * 0.58;
   const r = sky(p, w, h, horizon, rand);
   const sx = w * (0.3 + rand() * 0.4);
@@ -120,7 +120,7 @@ function sea(p: Palette, w: number, h: number, rand: () => number): Raster {
   return r;
 }
 
-function colonnade(p: Palette, w: number, h: number, rand: () => number): Raster {
+function colonnade(p: Palette, w: number, h: number, rand: () => number): Svg {
   const horizon = h * 0.78;
   const r = sky(p, w, h, horizon, rand);
   celestial(r, p, w * (0.3 + rand() * 0.4), h * 0.3, 28);
@@ -142,7 +142,7 @@ function colonnade(p: Palette, w: number, h: number, rand: () => number): Raster
   return r;
 }
 
-function oasis(p: Palette, w: number, h: number, rand: () => number): Raster {
+function oasis(p: Palette, w: number, h: number, rand: () => number): Svg {
   const horizon = h * 0.66;
   const r = sky(p, w, h, horizon, rand);
   celestial(r, p, w * (0.6 + rand() * 0.3), h * (0.15 + rand() * 0.15), 28);
@@ -152,7 +152,7 @@ function oasis(p: Palette, w: number, h: number, rand: () => number): Raster {
   const px = w * 0.52;
   const py = h * 0.86;
   const water = rgb(p.water);
-  r.fillSdf({ x: px - 230, y: py - 40, w: 460, h: 80 }, (x, y) => (Math.hypot((x - px) / 220, (y - py) / 34) - 1) * 34, linear(0, py - 34, 0, py + 34, even([shade(water, 0.3), water])));
+  r.ellipse(px, py, 220, 34, linear(0, py - 34, 0, py + 34, even([shade(water, 0.3), water])));
   const trunk = shade(rgb(p.land[3]), -0.15);
   const leaves = p.night ? rgb(0x13213a) : shade(mix(rgb(0x3f7a3a), rgb(p.land[3]), 0.25), -0.05);
   const trees = 3 + Math.floor(rand() * 2);
@@ -163,7 +163,7 @@ function oasis(p: Palette, w: number, h: number, rand: () => number): Raster {
   return r;
 }
 
-function skyline(p: Palette, w: number, h: number, rand: () => number): Raster {
+function skyline(p: Palette, w: number, h: number, rand: () => number): Svg {
   const horizon = h * 0.84;
   const r = sky(p, w, h, horizon, rand);
   celestial(r, p, w * (0.15 + rand() * 0.7), h * (0.14 + rand() * 0.14), 24);
@@ -178,10 +178,10 @@ function skyline(p: Palette, w: number, h: number, rand: () => number): Raster {
 
 const SCENES = [desert, mountains, sea, colonnade, oasis, skyline];
 
-/** Story picture n (1 to 30). */
-export function drawStory(n: number, width = 800, height = 500): Raster {
+/** Story picture n (1 to 30), as SVG text. */
+export function drawStory(n: number, width = 800, height = 500): string {
   if (!Number.isInteger(n) || n < 1 || n > STORY_COUNT) throw new Error(`No story picture ${n}`);
   const scene = SCENES[(n - 1) % SCENES.length];
   const palette = PALETTES[Math.floor((n - 1) / SCENES.length) % PALETTES.length];
-  return scene(palette, width, height, seededRandom(`waqia_${n}`));
+  return scene(palette, width, height, seededRandom(`waqia_${n}`)).toString();
 }

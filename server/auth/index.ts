@@ -2,6 +2,7 @@
 // Google ID token, e-mail verification, password reset, and who holds a cookie.
 
 import type { Router } from 'express';
+import type { IncomingHttpHeaders } from 'node:http';
 import type { ServerContext, SessionUser } from '../context';
 import { AccountStore } from './accounts';
 import { createGoogleVerifier } from './google';
@@ -9,14 +10,16 @@ import { createMailer } from './mailer';
 import { OneTimeTokens } from './one_time_tokens';
 import { authRouter } from './routes';
 import { createAuthTables } from './schema';
-import { SessionStore, tokenFromCookieHeader } from './sessions';
+import { sessionTokenOf, SessionStore, tokenFromCookieHeader } from './sessions';
 
 export interface AuthModule {
   router: Router;
   userFromCookie(cookieHeader: string | undefined): SessionUser | null;
+  /** Who holds the session of a request's bearer token or cookie. */
+  userOf(headers: IncomingHttpHeaders): SessionUser | null;
 }
 
-export function createAuth(ctx: Omit<ServerContext, 'userFromCookie'>): AuthModule {
+export function createAuth(ctx: Omit<ServerContext, 'userFromCookie' | 'userOf'>, options: { now?: () => number } = {}): AuthModule {
   createAuthTables(ctx.sql);
   const accounts = new AccountStore(ctx.sql);
   const sessions = new SessionStore(ctx.sql);
@@ -30,11 +33,16 @@ export function createAuth(ctx: Omit<ServerContext, 'userFromCookie'>): AuthModu
     tokens,
     mailer: createMailer(ctx.config),
     verifyGoogle: createGoogleVerifier(ctx.config),
+    now: options.now,
   });
   return {
     router,
     userFromCookie(cookieHeader) {
       const token = tokenFromCookieHeader(cookieHeader);
+      return token ? sessions.lookup(token) : null;
+    },
+    userOf(headers) {
+      const token = sessionTokenOf(headers);
       return token ? sessions.lookup(token) : null;
     },
   };

@@ -1,9 +1,11 @@
 // HTTP endpoints of /api/auth. JSON in and out; errors as {"error": {"code", "message"}}.
 
 import express, { type Request, type Response, type Router } from 'express';
+import { clientAddress } from '../client_address';
 import type { Config } from '../config';
 import { isAdmin } from '../context';
 import { ApiError, route } from '../http_errors';
+import { judgeOrigin } from '../origins';
 import { EmailTakenError, type Account, type AccountStore } from './accounts';
 import type { GoogleVerifier } from './google';
 import type { Mailer } from './mailer';
@@ -11,7 +13,7 @@ import type { OneTimeTokens } from './one_time_tokens';
 import { sendMessagePage, sendResetForm, sendVerifyForm } from './pages';
 import { hashPassword, verifyPassword } from './passwords';
 import { SlidingWindowLimiter } from './rate_limit';
-import { clearSessionCookie, setSessionCookie, tokenFromCookieHeader, type SessionStore } from './sessions';
+import { clearSessionCookie, sessionTokenOf, setSessionCookie, type SessionStore } from './sessions';
 import { body, displayNameField, MIN_PASSWORD_LENGTH, newPassword, normalizeEmail, passwordField } from './validation';
 
 const MINUTE = 60 * 1000;
@@ -23,14 +25,12 @@ export interface AuthServices {
   tokens: OneTimeTokens;
   mailer: Mailer;
   verifyGoogle: GoogleVerifier;
+  /** The limits' clock (tests move it). */
+  now?: () => number;
 }
 
 function publicUser(a: { uid: string; email: string; displayName: string | null }) {
   return { uid: a.uid, email: a.email, displayName: a.displayName };
-}
-
-function clientAddress(req: Request): string {
-  return req.socket.remoteAddress ?? 'unknown';
 }
 
 const tooMany = () => new ApiError('too-many-requests', 'Too many attempts; try again later', 429);
@@ -42,9 +42,16 @@ export function authRouter(s: AuthServices): Router {
   const failedByAccount = new SlidingWindowLimiter(10, 15 * MINUTE);
   const resetsByClient = new SlidingWindowLimiter(20, 60 * MINUTE);
   const resetsByAccount = new SlidingWindowLimiter(5, 60 * MINUTE);
+  // Accounts created per client address.
+  const signupsByClient = new SlidingWindowLimiter(config.signupLimitPerHour, 60 * MINUTE, s.now);
+  const clientOf = (req: Request) => clientAddress(req, config.trustProxy);
 
   const startSession = (req: Request, res: Response, account: Account) => {
-    setSessionCookie(req, res, sessions.create(account.uid));
+    const token = sessions.create(account.uid);
+    // A page of an allowed other origin keeps the token itself (a WebView does
+    // not keep another site's cookies); the own pages get the HttpOnly cookie.
+    if (judgeOrigin(config, req.headers) === 'listed') return res.json({ user: publicUser(account), token });
+    setSessionCookie(req, res, token);
     res.json({ user: publicUser(account) });
   };
 
@@ -75,7 +82,11 @@ export function authRouter(s: AuthServices): Router {
       const b = body(req.body);
       const email = normalizeEmail(b.email);
       const password = newPassword(b.password);
+      const client = clientOf(req);
+      if (signupsByClient.isLimited(client)) throw tooMany();
       if (accounts.byEmail(email)) throw new ApiError('email-already-in-use', 'The e-mail address is already in use by another account');
+      // Counted before the slow hash, so that a burst of parallel requests cannot all pass.
+      signupsByClient.hit(client);
       const passwordHash = await hashPassword(password);
       let account: Account;
       try {
@@ -95,7 +106,7 @@ export function authRouter(s: AuthServices): Router {
       const b = body(req.body);
       const email = normalizeEmail(b.email);
       const password = passwordField(b.password);
-      const client = clientAddress(req);
+      const client = clientOf(req);
       if (failedByClient.isLimited(client) || failedByAccount.isLimited(email)) throw tooMany();
       const account = accounts.byEmail(email);
       if (!account) {
@@ -122,7 +133,7 @@ export function authRouter(s: AuthServices): Router {
       const { idToken } = body(req.body);
       if (!config.googleClientId) throw new ApiError('invalid-argument', 'Google sign-in is not configured on this server (set VESK_GOOGLE_CLIENT_ID)');
       if (typeof idToken !== 'string' || idToken === '' || idToken.length > 16_384) throw new ApiError('invalid-argument', '"idToken" must be a Google ID token');
-      const client = clientAddress(req);
+      const client = clientOf(req);
       if (failedByClient.isLimited(client)) throw tooMany();
       let identity;
       try {
@@ -131,19 +142,24 @@ export function authRouter(s: AuthServices): Router {
         if (e instanceof ApiError && e.code === 'unauthenticated') failedByClient.hit(client);
         throw e;
       }
-      startSession(req, res, googleAccount(accounts, sessions, identity));
+      // A first sign-in creates an account, and counts as a sign-up of this client.
+      const signup = {
+        allowed: () => !signupsByClient.isLimited(client),
+        made: () => signupsByClient.hit(client),
+      };
+      startSession(req, res, googleAccount(accounts, sessions, identity, signup));
     }),
   );
 
   router.post('/logout', (req, res) => {
-    const token = tokenFromCookieHeader(req.headers.cookie);
+    const token = sessionTokenOf(req.headers);
     if (token) sessions.delete(token);
     clearSessionCookie(req, res);
     res.json({ ok: true });
   });
 
   router.get('/me', (req, res) => {
-    const token = tokenFromCookieHeader(req.headers.cookie);
+    const token = sessionTokenOf(req.headers);
     const user = token ? sessions.lookup(token) : null;
     res.json({ user: user ? publicUser(user) : null });
   });
@@ -151,12 +167,12 @@ export function authRouter(s: AuthServices): Router {
   // Whether the signed-in account is an administrator, so the app knows which
   // pages to offer; the access rules check this again on every read and write.
   router.get('/admin', (req, res) => {
-    const token = tokenFromCookieHeader(req.headers.cookie);
+    const token = sessionTokenOf(req.headers);
     res.json({ isAdmin: isAdmin(config, token ? sessions.lookup(token) : null) });
   });
 
   router.post('/profile', (req, res) => {
-    const token = tokenFromCookieHeader(req.headers.cookie);
+    const token = sessionTokenOf(req.headers);
     const user = token ? sessions.lookup(token) : null;
     if (!user) throw new ApiError('unauthenticated', 'Sign in first');
     const displayName = displayNameField(body(req.body).displayName);
@@ -168,7 +184,7 @@ export function authRouter(s: AuthServices): Router {
     '/reset',
     route(async (req: Request, res: Response) => {
       const email = normalizeEmail(body(req.body).email);
-      const client = clientAddress(req);
+      const client = clientOf(req);
       if (resetsByClient.isLimited(client) || resetsByAccount.isLimited(email)) throw tooMany();
       resetsByClient.hit(client);
       const account = accounts.byEmail(email);
@@ -225,7 +241,7 @@ export function authRouter(s: AuthServices): Router {
       // Opening the mailed link proves the address.
       accounts.markVerified(account.uid);
       tokens.revokeAll(account.uid, 'reset');
-      sessions.deleteAllOf(account.uid, tokenFromCookieHeader(req.headers.cookie) ?? undefined);
+      sessions.deleteAllOf(account.uid, sessionTokenOf(req.headers) ?? undefined);
       sendMessagePage(res, 200, 'Vesk: password changed', 'Your new password is saved. Go back to the app and sign in with it.');
     }),
   );
@@ -252,7 +268,7 @@ export function authRouter(s: AuthServices): Router {
       const token = typeof b.token === 'string' ? b.token : '';
       const account = accountOfLink(token, 'verify');
       if (!account) return expiredVerification(res);
-      const client = clientAddress(req);
+      const client = clientOf(req);
       if (failedByClient.isLimited(client) || failedByAccount.isLimited(account.email)) {
         return sendVerifyForm(res, token, account.email, 'Too many attempts. Wait a while and try again.', 429);
       }
@@ -272,7 +288,12 @@ export function authRouter(s: AuthServices): Router {
 }
 
 /** Finds or creates the account of a verified Google identity. */
-function googleAccount(accounts: AccountStore, sessions: SessionStore, id: Awaited<ReturnType<GoogleVerifier>>): Account {
+function googleAccount(
+  accounts: AccountStore,
+  sessions: SessionStore,
+  id: Awaited<ReturnType<GoogleVerifier>>,
+  signup: { allowed(): boolean; made(): void },
+): Account {
   const known = accounts.byGoogleSub(id.sub);
   if (known) {
     if (id.emailVerified && !known.emailVerified && id.email?.toLowerCase() === known.email) {
@@ -299,8 +320,11 @@ function googleAccount(accounts: AccountStore, sessions: SessionStore, id: Await
     if (!existing.displayName && id.name) accounts.setDisplayName(existing.uid, id.name);
     return accounts.byUid(existing.uid)!;
   }
+  if (!signup.allowed()) throw tooMany();
   try {
-    return accounts.create({ email, passwordHash: null, displayName: id.name, emailVerified: id.emailVerified, provider: 'google', googleSub: id.sub });
+    const account = accounts.create({ email, passwordHash: null, displayName: id.name, emailVerified: id.emailVerified, provider: 'google', googleSub: id.sub });
+    signup.made();
+    return account;
   } catch (e) {
     if (e instanceof EmailTakenError) throw new ApiError('email-already-in-use', 'The e-mail address is already in use by another account');
     throw e;

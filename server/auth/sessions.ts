@@ -1,9 +1,13 @@
 // Sessions: a random token in an HttpOnly cookie, its SHA-256 in the database.
 // A session lasts a year, as a phone app stays signed in, or until logout.
+// Pages of an allowed other origin (a packaged app) get the token itself and
+// send it back as a bearer token: in an Authorization header, and on the
+// live-query socket as the second of the subprotocols "vesk.bearer", <token>.
 
 import type Database from 'better-sqlite3';
 import { parse as parseCookies } from 'cookie';
 import type { CookieOptions, Request, Response } from 'express';
+import type { IncomingHttpHeaders } from 'node:http';
 import type { SessionUser } from '../context';
 import { hashToken, newToken } from './tokens';
 
@@ -65,7 +69,40 @@ export class SessionStore {
 export function tokenFromCookieHeader(header: string | undefined): string | null {
   if (!header) return null;
   const token = parseCookies(header)[SESSION_COOKIE];
-  return token && token.length <= 128 ? token : null;
+  return token && token.length <= MAX_TOKEN_LENGTH ? token : null;
+}
+
+/** The subprotocol a socket names to carry its bearer token as the next one. */
+export const BEARER_PROTOCOL = 'vesk.bearer';
+
+const MAX_TOKEN_LENGTH = 128;
+
+/** The bearer token of an Authorization header or of a socket's subprotocols. */
+function bearerToken(headers: IncomingHttpHeaders): string | null | undefined {
+  const auth = headers.authorization;
+  if (auth !== undefined) {
+    const m = /^Bearer\s+(\S+)\s*$/i.exec(auth);
+    return m && m[1].length <= MAX_TOKEN_LENGTH ? m[1] : null;
+  }
+  const protocols = headers['sec-websocket-protocol'];
+  if (protocols !== undefined) {
+    const list = protocols.split(',').map((p) => p.trim());
+    const at = list.indexOf(BEARER_PROTOCOL);
+    if (at >= 0) {
+      const token = list[at + 1];
+      return token && token.length <= MAX_TOKEN_LENGTH ? token : null;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The session token a request carries: its bearer token when it names one
+ * (then only that, valid or not), else its session cookie.
+ */
+export function sessionTokenOf(headers: IncomingHttpHeaders): string | null {
+  const bearer = bearerToken(headers);
+  return bearer === undefined ? tokenFromCookieHeader(headers.cookie) : bearer;
 }
 
 function cookieOptions(req: Request): CookieOptions {

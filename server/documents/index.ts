@@ -6,7 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { QuerySpec, StoredDoc } from '../../common/query';
 import type { Write } from '../../common/writes';
-import type { ServerContext } from '../context';
+import { requestUser, type ServerContext } from '../context';
 import { DocumentAccess, defaultRules, type Rules } from './access';
 import { deleteDependents } from './cascades';
 import { LiveQueries } from './live';
@@ -46,7 +46,7 @@ export function createDocuments(ctx: ServerContext, options: DocumentsOptions = 
   const store = new DocumentStore(ctx.sql, deleteDependents());
   const access = new DocumentAccess(store, options.rules ?? defaultRules, ctx.config);
   const live = new LiveQueries(access);
-  const listen = new ListenServer(live, ctx.userFromCookie, options);
+  const listen = new ListenServer(live, (headers) => requestUser(ctx, headers), { origins: ctx.config, ...options });
   const committed = (result: CommitResult) => live.committed(result);
   const db: ServerDocuments = {
     get: (path) => store.get(path),
@@ -61,7 +61,7 @@ export function createDocuments(ctx: ServerContext, options: DocumentsOptions = 
   seedCategories(store);
 
   return {
-    router: createDocumentsRouter(access, (req) => ctx.userFromCookie(req.headers.cookie), committed),
+    router: createDocumentsRouter(access, (req) => requestUser(ctx, req.headers), committed),
     handleUpgrade: (req, socket, head) => listen.handleUpgrade(req, socket, head),
     close() {
       listen.close();

@@ -2,16 +2,19 @@
 //
 // The client sends {"type":"watch","id","doc"} / {"type":"watch","id","query"} and
 // {"type":"unwatch","id"}; the server answers with snapshots and errors (live.ts).
-// Identity is the session cookie of the upgrade request.
+// Identity is the session of the upgrade request: its cookie, or the bearer
+// token a page of an allowed other origin names among its subprotocols.
 
-import type { IncomingMessage } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { DbError } from '../../common/errors';
 import { checkDocPath } from '../../common/paths';
 import { parseQuery } from '../../common/query';
 import { isPlainMap } from '../../common/values';
+import { BEARER_PROTOCOL } from '../auth/sessions';
 import type { SessionUser } from '../context';
+import { judgeOrigin, type OriginSettings } from '../origins';
 import { errorMessage, Watch, type Listener, type LiveQueries, type WatchId, type WatchTarget } from './live';
 
 export interface ListenOptions {
@@ -19,6 +22,8 @@ export interface ListenOptions {
   heartbeatMs?: number;
   /** Watches one socket may hold at once. */
   maxWatches?: number;
+  /** Which origins' pages may connect besides the server's own (read at each connection). */
+  origins?: OriginSettings;
 }
 
 const MAX_MESSAGE_BYTES = 1 << 20;
@@ -36,14 +41,14 @@ class Connection implements Listener {
 
   constructor(
     readonly ws: WebSocket,
-    private readonly cookie: string | undefined,
-    private readonly userFromCookie: (cookie: string | undefined) => SessionUser | null,
+    private readonly headers: IncomingHttpHeaders,
+    private readonly userOf: (headers: IncomingHttpHeaders) => SessionUser | null,
     private readonly live: LiveQueries,
     private readonly maxWatches: number,
   ) {}
 
   user(): SessionUser | null {
-    return this.userFromCookie(this.cookie);
+    return this.userOf(this.headers);
   }
 
   send(text: string): void {
@@ -124,17 +129,25 @@ function reject(socket: Duplex, status: string, code: string, message: string): 
 }
 
 export class ListenServer {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
+  private readonly wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_MESSAGE_BYTES,
+    perMessageDeflate: false,
+    // A socket carrying a bearer token names "vesk.bearer", <token>: the answer names the first only.
+    handleProtocols: (protocols) => (protocols.has(BEARER_PROTOCOL) ? BEARER_PROTOCOL : false),
+  });
   private readonly connections = new Set<Connection>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly maxWatches: number;
+  private readonly origins: OriginSettings;
 
   constructor(
     private readonly live: LiveQueries,
-    private readonly userFromCookie: (cookie: string | undefined) => SessionUser | null,
+    private readonly userOf: (headers: IncomingHttpHeaders) => SessionUser | null,
     options: ListenOptions = {},
   ) {
     this.maxWatches = options.maxWatches ?? 500;
+    this.origins = options.origins ?? { allowedOrigins: [], publicUrl: '' };
     this.heartbeat = setInterval(() => this.beat(), options.heartbeatMs ?? 30_000);
     this.heartbeat.unref();
   }
@@ -144,25 +157,20 @@ export class ListenServer {
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    // A page of another site must not open a socket that carries this site's cookie.
+    // A page of another site must not open a socket that carries this site's
+    // cookie; the pages of the allowed origins carry a bearer token instead.
+    // An opaque origin ("null") is refused here as any other foreign one.
     const origin = req.headers.origin;
-    if (origin !== undefined) {
-      let host: string | null = null;
-      try {
-        host = new URL(origin).host;
-      } catch {
-        // not an address: no match
-      }
-      if (!host || host !== (req.headers.host ?? '').toLowerCase()) {
-        return reject(socket, '403 Forbidden', 'permission-denied', 'Cross-origin live connections are not allowed');
-      }
+    const verdict = origin === undefined ? 'none' : origin === 'null' ? 'refused' : judgeOrigin(this.origins, req.headers);
+    if (verdict === 'refused') {
+      return reject(socket, '403 Forbidden', 'permission-denied', 'Cross-origin live connections are not allowed');
     }
     socket.on('error', () => socket.destroy());
     this.wss.handleUpgrade(req, socket, head, (ws) => this.connect(ws, req));
   }
 
   private connect(ws: WebSocket, req: IncomingMessage): void {
-    const c = new Connection(ws, req.headers.cookie, this.userFromCookie, this.live, this.maxWatches);
+    const c = new Connection(ws, req.headers, this.userOf, this.live, this.maxWatches);
     this.connections.add(c);
     ws.on('pong', () => (c.alive = true));
     ws.on('message', (data, isBinary) => {

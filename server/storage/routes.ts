@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from '../config';
-import type { ServerContext } from '../context';
+import { requestUser, type ServerContext } from '../context';
 import { ApiError, route } from '../http_errors';
 import { detectImageType, isUploadType, SNIFF_BYTES, UPLOAD_TYPES } from './image_types';
 import { checkStoragePath, downloadUrl, fileOf, storageRoot } from './paths';
@@ -33,7 +33,7 @@ export function storageRouter(ctx: ServerContext, dirs: StorageDirs): Router {
   // Everything that can be refused without the body is refused before reading it.
   const checkUpload = (req: Request, _res: Response, next: NextFunction) => {
     const segments = checkStoragePath(req.query.path);
-    const user = ctx.userFromCookie(req.headers.cookie);
+    const user = requestUser(ctx, req.headers);
     if (!allowUpload(user, segments.join('/'))) {
       throw user ? new ApiError('permission-denied', 'You may not upload to this path') : new ApiError('unauthenticated', 'Sign in to upload to this path');
     }

@@ -2,11 +2,11 @@
 // (a configured address, verified). Pages use the answer only to decide which
 // entries to offer; the server's access rules protect the data itself.
 
-import { getBackend } from '../platform/backend';
+import { getBackend, serverOrigin, sessionHeaders } from '../platform/backend';
 
 function adminStatusUrl(): string | null {
-  const origin = globalThis.location?.origin;
-  if (typeof origin !== 'string' || !/^https?:\/\//.test(origin)) return null;
+  const origin = serverOrigin();
+  if (!/^https?:\/\//.test(origin)) return null;
   return origin + '/api/auth/admin';
 }
 
@@ -16,7 +16,7 @@ export async function fetchIsAdmin(): Promise<boolean> {
   const url = adminStatusUrl();
   if (url === null) return false;
   try {
-    const res = await fetch(url, { credentials: 'same-origin', headers: { Accept: 'application/json' } });
+    const res = await fetch(url, { credentials: 'same-origin', headers: { Accept: 'application/json', ...(await sessionHeaders()) } });
     if (!res.ok) return false;
     const body = (await res.json()) as { isAdmin?: unknown } | null;
     return body?.isAdmin === true;

@@ -2,6 +2,8 @@
 // server's storage and at the public prayer-times service; start-up replaces
 // them with the values the server publishes at /api/config.
 
+import { serverIsElsewhere, serverOrigin } from '../platform/backend/server_origin';
+
 export interface AppConfig {
   /** Base address of the storage download endpoint (no trailing slash). */
   storageEndpoint: string;
@@ -12,8 +14,8 @@ export interface AppConfig {
 }
 
 const DEFAULTS: AppConfig = {
-  // Relative, so it is this app's own origin.
-  storageEndpoint: '/api/storage',
+  // Relative, so it is this app's own origin, unless the server is elsewhere (a packaged app).
+  storageEndpoint: (serverIsElsewhere() ? serverOrigin() : '') + '/api/storage',
   storageBucket: 'vesk',
   prayerApiBase: 'https://api.aladhan.com',
 };
@@ -50,8 +52,8 @@ export function setAppConfig(values: Partial<AppConfig>): void {
 
 /** The address of the server's /api/config, or null where the app has no web origin (unit tests). */
 function configUrl(): string | null {
-  const origin = globalThis.location?.origin;
-  if (typeof origin !== 'string' || !/^https?:\/\//.test(origin)) return null;
+  const origin = serverOrigin();
+  if (!/^https?:\/\//.test(origin)) return null;
   return origin + '/api/config';
 }
 

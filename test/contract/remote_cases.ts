@@ -94,6 +94,7 @@ export function remoteContract(label: string, fresh: () => Promise<RemoteTarget>
       const db = client.backend.db;
       const d = collector<DocumentSnapshot>();
       const q = collector<QuerySnapshot>();
+      // The client may still hold the socket of an earlier test, or have closed it as idle.
       const offD = db.doc(`${collection}/a`).onSnapshot(d.onNext, d.onError);
       const offQ = db.collection(collection).onSnapshot(q.onNext, q.onError);
       await d.next();

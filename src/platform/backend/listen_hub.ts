@@ -21,7 +21,7 @@ export interface WebSocketLike {
   onerror: ((ev: unknown) => void) | null;
 }
 
-export type WebSocketFactory = new (url: string) => WebSocketLike;
+export type WebSocketFactory = new (url: string, protocols?: string[]) => WebSocketLike;
 
 export interface ReconnectOptions {
   /** First pause after a drop, doubled after each failed attempt. */
@@ -69,6 +69,8 @@ export class ListenHub {
     private readonly _WebSocket: WebSocketFactory | undefined,
     private readonly _overlay: Overlay,
     options: ReconnectOptions = {},
+    /** Subprotocols of each new socket (they carry a bearer session). */
+    private readonly _protocols: () => string[] | undefined = () => undefined,
   ) {
     this._initialDelay = options.initialDelayMs ?? 250;
     this._maxDelay = options.maxDelayMs ?? 10_000;
@@ -130,7 +132,8 @@ export class ListenHub {
 
   private _ensureSocket(): void {
     if (this._socket || this._closed || this._watches.size === 0 || this._retryTimer !== undefined) return;
-    const ws = new this._WebSocket!(this._url);
+    const protocols = this._protocols();
+    const ws = protocols ? new this._WebSocket!(this._url, protocols) : new this._WebSocket!(this._url);
     this._socket = ws;
     ws.onopen = () => {
       if (this._socket !== ws) return;

@@ -1,5 +1,8 @@
-// Accounts through /api/auth. The session is an HttpOnly cookie the server
-// sets; this side only keeps who is signed in and tells listeners.
+// Accounts through /api/auth. On the server's own pages the session is an
+// HttpOnly cookie the server sets; this side only keeps who is signed in and
+// tells listeners. A packaged app, whose pages come from another origin, gets
+// the session token in the sign-in answer instead: it keeps it in a
+// `SessionTokenStore` (the device store) and sends it as a bearer token.
 
 import { DbError } from '../../../common/errors';
 import { isPlainMap } from '../../../common/values';
@@ -19,18 +22,50 @@ function userFrom(answer: unknown): AuthUser | null {
   return { uid: u.uid, email: typeof u.email === 'string' ? u.email : '', displayName: typeof u.displayName === 'string' ? u.displayName : null };
 }
 
+/** Where a bearer session token is kept between runs. */
+export interface SessionTokenStore {
+  get(): Promise<string | null>;
+  set(token: string | null): Promise<void>;
+}
+
 export class RemoteAuth implements Auth {
   private _user: AuthUser | null = null;
   private readonly _listeners = new Set<(user: AuthUser | null) => void>();
   private readonly _ready: Promise<void>;
   /** Counts sign-ins and sign-outs, so a late session restore does not undo one. */
   private _changes = 0;
+  private _token: string | null = null;
+  private readonly _tokenLoaded: Promise<void>;
+  private _http!: Http;
 
   constructor(
-    private readonly _http: Http,
+    http: Http | ((authorization: () => Promise<string | null>) => Http),
     private readonly _onIdentityChange: () => void,
+    private readonly _tokens: SessionTokenStore | null = null,
   ) {
+    this._http = typeof http === 'function' ? http(() => this.authorization()) : http;
+    this._tokenLoaded = this._loadToken();
     this._ready = this._restore();
+  }
+
+  /** The Authorization header of the bearer session; null with a cookie session or signed out. */
+  async authorization(): Promise<string | null> {
+    await this._tokenLoaded;
+    return this._token ? 'Bearer ' + this._token : null;
+  }
+
+  /** The socket subprotocols that carry the bearer session, once it is loaded. */
+  socketProtocols(): string[] | undefined {
+    return this._token ? ['vesk.bearer', this._token] : undefined;
+  }
+
+  private async _loadToken(): Promise<void> {
+    if (!this._tokens) return;
+    try {
+      this._token = await this._tokens.get();
+    } catch (e) {
+      console.log('Vesk backend: the session could not be read from the device: ' + String((e as Error).message ?? e));
+    }
   }
 
   get currentUser(): AuthUser | null {
@@ -78,11 +113,15 @@ export class RemoteAuth implements Auth {
 
   async signOut(): Promise<void> {
     await this._call('/api/auth/logout', {});
+    await this._keepToken(null);
     this._set(null);
   }
 
   private async _restore(): Promise<void> {
     const before = this._changes;
+    await this._tokenLoaded;
+    // A socket opened before the stored session was read must be opened with it.
+    if (this._token) this._onIdentityChange();
     try {
       const user = userFrom(await this._http.request('/api/auth/me', { method: 'GET' }));
       if (this._changes === before) this._user = user;
@@ -92,8 +131,14 @@ export class RemoteAuth implements Auth {
   }
 
   private async _signIn(path: string, body: unknown): Promise<UserCredential> {
-    const user = userFrom(await this._call(path, body));
+    const answer = await this._call(path, body);
+    const user = userFrom(answer);
     if (!user) throw new AuthError('internal', 'The server answered without a user');
+    if (this._tokens) {
+      const token = isPlainMap(answer) && typeof answer.token === 'string' ? answer.token : null;
+      if (!token) throw new AuthError('internal', 'The server answered without a session token; is this app\'s origin in VESK_ALLOWED_ORIGINS?');
+      await this._keepToken(token);
+    }
     this._set(user);
     return { user: { ...user } };
   }
@@ -103,6 +148,18 @@ export class RemoteAuth implements Auth {
       return await this._http.request(path, { json: body });
     } catch (e) {
       throw toAuthError(e);
+    }
+  }
+
+  private async _keepToken(token: string | null): Promise<void> {
+    if (!this._tokens) return;
+    await this._tokenLoaded;
+    this._token = token;
+    try {
+      await this._tokens.set(token);
+    } catch (e) {
+      // Signed in for this run all the same.
+      console.log('Vesk backend: the session could not be kept on the device: ' + String((e as Error).message ?? e));
     }
   }
 

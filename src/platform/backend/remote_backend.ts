@@ -3,7 +3,7 @@
 import { ListenHub, type ReconnectOptions, type WebSocketFactory } from './listen_hub';
 import { Overlay } from './overlay';
 import { createDatabase } from './refs';
-import { RemoteAuth } from './remote_auth';
+import { RemoteAuth, type SessionTokenStore } from './remote_auth';
 import { RemoteDbCore } from './remote_db';
 import { RemoteStorage } from './remote_storage';
 import { Http, type FetchLike } from './request';
@@ -15,6 +15,12 @@ export interface RemoteBackendOptions {
   /** Defaults to the runtime's WebSocket. */
   WebSocket?: WebSocketFactory;
   reconnect?: ReconnectOptions;
+  /**
+   * Where the session token is kept when the server is of another origin than
+   * the app's pages (a packaged app): the session is then a bearer token
+   * instead of the server's cookie.
+   */
+  sessionTokens?: SessionTokenStore;
 }
 
 export class RemoteBackend implements Backend {
@@ -28,11 +34,17 @@ export class RemoteBackend implements Backend {
     const base = baseUrl.replace(/\/+$/, '');
     const fetchImpl: FetchLike = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
     const WebSocketImpl = options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketFactory | undefined);
-    const http = new Http(base, fetchImpl);
+    let http!: Http;
+    this.auth = new RemoteAuth(
+      (authorization) => (http = new Http(base, fetchImpl, authorization)),
+      () => this._hub?.reconnect(),
+      options.sessionTokens ?? null,
+    );
     const overlay = new Overlay();
-    this._hub = new ListenHub(base.replace(/^http/, 'ws') + '/api/db/listen', WebSocketImpl, overlay, options.reconnect);
+    this._hub = new ListenHub(base.replace(/^http/, 'ws') + '/api/db/listen', WebSocketImpl, overlay, options.reconnect, () =>
+      this.auth.socketProtocols(),
+    );
     this.db = createDatabase(new RemoteDbCore(http, this._hub, overlay));
-    this.auth = new RemoteAuth(http, () => this._hub.reconnect());
     this.storage = new RemoteStorage(http);
   }
 

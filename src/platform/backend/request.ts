@@ -29,6 +29,8 @@ export class Http {
   constructor(
     readonly base: string,
     private readonly _fetch: FetchLike,
+    /** The Authorization header of every request, when the session is a bearer token. */
+    private readonly _authorization: () => Promise<string | null> = async () => null,
   ) {}
 
   async request<T>(path: string, options: RequestOptions = {}): Promise<T> {
@@ -41,6 +43,8 @@ export class Http {
       headers['Content-Type'] = options.contentType || 'application/octet-stream';
       body = options.body;
     }
+    const authorization = await this._authorization();
+    if (authorization) headers['Authorization'] = authorization;
     let res: Response;
     let text: string;
     try {
