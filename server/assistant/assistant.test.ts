@@ -40,6 +40,8 @@ async function startHarness(fake: MessagesApiFake, env: Record<string, string> =
     VESK_ADMIN_EMAILS: 'boss@test.local',
     VESK_ASSISTANT_API_KEY: KEY,
     VESK_ASSISTANT_API_BASE: fake.url,
+    // these tests sign up more accounts from loopback than one address may in an hour
+    VESK_SIGNUP_LIMIT_PER_HOUR: '1000',
     ...env,
   });
   const sql = openDatabase(dir);

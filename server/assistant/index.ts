@@ -6,7 +6,8 @@
 // and a daily number for each signed-out client address.
 
 import express, { type Request, type Response, type Router } from 'express';
-import { isAdmin, type ServerContext } from '../context';
+import { clientAddress } from '../client_address';
+import { isAdmin, requestUser, type ServerContext } from '../context';
 import type { ServerDocuments } from '../documents';
 import { ApiError, route, sendError } from '../http_errors';
 import { addressUsageStore, Allowance, documentUsageStore, type Reservation } from './allowance';
@@ -32,11 +33,6 @@ export interface AssistantModule {
 interface Turn {
   role: 'user' | 'assistant';
   content: string;
-}
-
-/** The caller's address, for the signed-out count: the socket's peer. */
-export function clientAddress(req: Request): string {
-  return req.socket.remoteAddress ?? 'unknown';
 }
 
 function parseTurns(raw: unknown): Turn[] {
@@ -91,10 +87,10 @@ export function createAssistant(ctx: ServerContext, db: ServerDocuments, options
   const endpoint = config.assistantApiBase.replace(/\/+$/, '') + '/v1/messages';
 
   const reserve = (req: Request, dateKey: string): Reservation | null | 'free' => {
-    const user = ctx.userFromCookie(req.headers.cookie);
+    const user = requestUser(ctx, req.headers);
     if (user && isAdmin(config, user)) return 'free';
     if (user) return accounts.reserve(`users/${user.uid}/aiLimits/${dateKey}`);
-    return addresses.reserve(clientAddress(req));
+    return addresses.reserve(clientAddress(req, config.trustProxy));
   };
 
   const router = express.Router();
@@ -117,7 +113,7 @@ export function createAssistant(ctx: ServerContext, db: ServerDocuments, options
       if (held === null) {
         throw new ApiError(
           'resource-exhausted',
-          ctx.userFromCookie(req.headers.cookie) ? 'Aaj ki 10 queries khatam ho gayi' : 'Aaj ki limit khatam: sign in karein ya kal dobara try karein',
+          requestUser(ctx, req.headers) ? 'Aaj ki 10 queries khatam ho gayi' : 'Aaj ki limit khatam: sign in karein ya kal dobara try karein',
           429,
         );
       }
