@@ -16,7 +16,8 @@ export interface ProfileSeed {
 export async function openAppSignedIn(page: Page, who: ProfileSeed): Promise<void> {
   const login = await page.request.post('/api/auth/login', { data: { email: who.email, password: who.password } });
   expect(login.ok()).toBe(true);
-  const username = who.name.toLowerCase().replace(/[^a-z0-9_]/g, '_').padEnd(3, '_');
+  // Test files share a server per worker: the uid keeps two "Amina"s' names apart.
+  const username = `${who.name.toLowerCase().replace(/[^a-z0-9_]/g, '_').slice(0, 12)}_${who.uid.slice(0, 8).toLowerCase().replace(/[^a-z0-9_]/g, '_')}`;
   const profile = await page.request.post('/api/db/commit', {
     data: {
       writes: [
