@@ -133,6 +133,7 @@ describe('_inline', () => {
 
 interface Call {
   url: string;
+  headers: Record<string, string>;
   body: { messages: { role: string; content: string }[]; dateKey: string };
   answer: (status: number, body: unknown) => void;
 }
@@ -147,6 +148,7 @@ function stubServer() {
       return new Promise<Response>((resolve) => {
         calls.push({
           url: String(url),
+          headers: (init.headers ?? {}) as Record<string, string>,
           body: JSON.parse(String(init.body)),
           answer: (status, body) => resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })),
         });
@@ -232,6 +234,17 @@ describe('IslamicGptScreen', () => {
     }
     // Nothing was counted, and a guest is never counted.
     expect(screen.getByText('10/10 queries')).toBeTruthy();
+  });
+
+  it('carries the bearer session of a packaged app, as the other requests to the server do', async () => {
+    const backend = new MemoryBackend();
+    Object.assign(backend.auth, { authorization: async () => 'Bearer device-token' });
+    setBackend(backend);
+    const calls = stubServer();
+    renderPage();
+    await ask('Sawal');
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0].headers).toMatchObject({ Authorization: 'Bearer device-token', 'Content-Type': 'application/json' });
   });
 
   it('ignores blank questions and taps while an answer is pending', async () => {

@@ -1,6 +1,10 @@
 // The assistant's questions go to our own server (POST /api/assistant), which
 // holds the Messages API's key and the daily count. The answer comes back as
-// the Messages API gave it: its status, its Content-Type and its body.
+// the Messages API gave it: its status, its Content-Type and its body. A
+// packaged app reaches the server at its configured address and carries its
+// bearer session, as every other request to the server does.
+
+import { serverOrigin, sessionHeaders } from '../platform/backend';
 
 /** One turn of the conversation as the Messages API takes it. */
 export interface AssistantTurn {
@@ -9,16 +13,16 @@ export interface AssistantTurn {
 }
 
 function assistantUrl(): string {
-  const origin = globalThis.location?.origin;
-  return (typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : '') + '/api/assistant';
+  const origin = serverOrigin();
+  return (/^https?:\/\//.test(origin) ? origin : '') + '/api/assistant';
 }
 
 /** Posts the conversation and the device's date key; fails only when the server cannot be reached. */
-export function postAssistantQuestion(messages: readonly AssistantTurn[], dateKey: string, signal?: AbortSignal): Promise<Response> {
+export async function postAssistantQuestion(messages: readonly AssistantTurn[], dateKey: string, signal?: AbortSignal): Promise<Response> {
   return fetch(assistantUrl(), {
     method: 'POST',
     credentials: 'same-origin',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(await sessionHeaders()) },
     body: JSON.stringify({ messages, dateKey }),
     signal,
   });
