@@ -139,12 +139,12 @@ interface Call {
 }
 
 /** Stands in for the server: each POST to /api/assistant waits until the test answers it. */
-function stubServer() {
+function stubServer({ isAdmin = false } = {}) {
   const calls: Call[] = [];
   vi.stubGlobal(
     'fetch',
     vi.fn((url: string, init: RequestInit) => {
-      if (!String(url).endsWith('/api/assistant')) return Promise.resolve(new Response(JSON.stringify({ isAdmin: false })));
+      if (!String(url).endsWith('/api/assistant')) return Promise.resolve(new Response(JSON.stringify({ isAdmin })));
       return new Promise<Response>((resolve) => {
         calls.push({
           url: String(url),
@@ -245,6 +245,21 @@ describe('IslamicGptScreen', () => {
     await ask('Sawal');
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     expect(calls[0].headers).toMatchObject({ Authorization: 'Bearer device-token', 'Content-Type': 'application/json' });
+  });
+
+  it('shows an administrator no limit bar and never blocks one, even on a full day', async () => {
+    const backend = new MemoryBackend();
+    setBackend(backend);
+    const { user } = await backend.auth.createUserWithEmailAndPassword('boss@test.local', 'secret123');
+    await backend.db.doc(`users/${user.uid}/aiLimits/${_dateKey()}`).set({ count: 10, firstQueryAt: Timestamp.fromMillis(Date.now()) });
+    const calls = stubServer({ isAdmin: true });
+    renderPage();
+    await vi.waitFor(() => expect(screen.queryByTestId('gpt-limit-text')).toBeNull());
+    await ask('Sawal');
+    await act(async () => calls[0].answer(200, answer('Jawab')));
+    expect(bubbleTexts()).toEqual(['Sawal', 'Jawab']);
+    expect(screen.queryByTestId('gpt-limit-text')).toBeNull();
+    expect(screen.queryByText('Aaj ki 10 queries khatam ho gayi')).toBeNull();
   });
 
   it('ignores blank questions and taps while an answer is pending', async () => {
