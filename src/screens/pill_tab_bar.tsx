@@ -5,12 +5,26 @@
 import { argb } from '../platform/ui/color';
 import { AppTheme, GlassCard } from '../utils/theme';
 
+/** The bar's measures; a page may give its own. */
+export interface PillTabBarLook {
+  /** Corner radius of the glass card. */
+  cardRadius: number;
+  /** Corner radius of the selected tab's fill. */
+  tabRadius: number;
+  fontSize: number;
+  /** Label colour of the tabs not selected. */
+  idleColor: number;
+}
+
+const DEFAULT_LOOK: PillTabBarLook = { cardRadius: 16, tabRadius: 12, fontSize: 13, idleColor: AppTheme.muted };
+
 export function PillTabBar({
   tabs,
   selected,
   onSelect,
   label,
   badges,
+  look,
 }: {
   tabs: readonly string[];
   selected: number;
@@ -18,9 +32,11 @@ export function PillTabBar({
   label: string;
   /** A count shown in a coral pill after a tab's label while it is above 0. */
   badges?: readonly (number | undefined)[];
+  look?: Partial<PillTabBarLook>;
 }) {
+  const { cardRadius, tabRadius, fontSize, idleColor } = { ...DEFAULT_LOOK, ...look };
   return (
-    <GlassCard padding={4} borderRadius={16} margin={{ horizontal: 0, vertical: 0 }}>
+    <GlassCard padding={4} borderRadius={cardRadius} margin={{ horizontal: 0, vertical: 0 }}>
       <div role="tablist" aria-label={label} style={{ display: 'flex', gap: 4 }}>
         {tabs.map((tab, i) => {
           const on = i === selected;
@@ -35,12 +51,12 @@ export function PillTabBar({
               style={{
                 flex: 1,
                 padding: '10px 6px',
-                borderRadius: 12,
+                borderRadius: tabRadius,
                 textAlign: 'center',
-                fontSize: 13,
+                fontSize,
                 fontWeight: 600,
                 background: on ? argb(AppTheme.primary) : 'transparent',
-                color: argb(on ? 0xffffffff : AppTheme.muted),
+                color: argb(on ? 0xffffffff : idleColor),
                 transition: 'background-color 200ms ease, color 200ms ease',
               }}
             >

@@ -17,7 +17,7 @@ import { ProgressRing } from '../platform/ui/progress_ring';
 import { showSnackBar } from '../platform/ui/snack_bar';
 import { useMounted } from '../platform/ui/streams';
 import { FirestoreService } from '../services/firestore_service';
-import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
+import { AppTheme, ArabicText, GlassCard, PageGradient } from '../utils/theme';
 import { PillTabBar } from './pill_tab_bar';
 import './what_friends_send.css';
 
@@ -29,6 +29,7 @@ const TEXT = AppTheme.title;
 const GOLD_GRADIENT = `linear-gradient(135deg, ${argb(0xfff5e6c4)}, ${argb(GOLD)})`;
 const BUTTON_GRADIENT = `linear-gradient(135deg, ${argb(0xffcdbde8)}, ${argb(PURPLE)})`;
 const TABS = ['Meri Tasbih', 'Received', 'Sent'] as const;
+const TAB_BAR_LOOK = { cardRadius: 14, tabRadius: 10, fontSize: 12, idleColor: 0xff5c4d6e };
 /** How far a finger must move sideways over the tab area to switch tabs. */
 const SWIPE_PX = 60;
 
@@ -130,7 +131,7 @@ export function TasbihDetailScreen() {
         {_sumCard('💝', sum(sent), 'Di', CORAL)}
       </div>
       <div style={{ padding: '14px 20px 0' }}>
-        <PillTabBar label="Tasbih Details" tabs={TABS} selected={tab} onSelect={setTab} badges={[0, unread, 0]} />
+        <PillTabBar label="Tasbih Details" tabs={TABS} selected={tab} onSelect={setTab} badges={[0, unread, 0]} look={TAB_BAR_LOOK} />
       </div>
       <div role="tabpanel" aria-label={TABS[tab]} style={{ flex: 1, minHeight: 0, marginTop: 10, display: 'flex', flexDirection: 'column' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {loading ? (
@@ -296,9 +297,9 @@ function _ReceivedSheet({ group, close, reload, pageShown }: { group: GiftGroup;
         content: (
           <div>
             <div style={{ fontWeight: 600 }}>JazakAllah Khair! 🤲</div>
-            <div lang="ur" dir="rtl" style={{ fontSize: 12, color: argb(withOpacity(0xffffffff, 0.8)), textAlign: 'left' }}>
+            <ArabicText as="div" lang="ur" style={{ fontSize: 12, lineHeight: 1.6, color: argb(withOpacity(0xffffffff, 0.8)), textAlign: 'left' }}>
               جزاک اللہ خیراً — اللہ آپ کو بہترین جزا دے
-            </div>
+            </ArabicText>
           </div>
         ),
         color: PURPLE,
