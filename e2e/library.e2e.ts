@@ -124,6 +124,8 @@ test('duas: a new dua shows at once under its chip, its heart stays across leavi
 test('hadees: a new hadith raises the total and its book count at once and is found by its book search', async ({ page, server }) => {
   const id = unique();
   const narrator = `Hazrat Abu Hurairah ${id}`;
+  // Long enough to need more than the two lines a row shows.
+  const urdu = 'اعمال کا دارومدار نیتوں پر ہے اور ہر شخص کو وہی ملے گا جس کی اس نے نیت کی، پس جس کی ہجرت اللہ اور اس کے رسول کی طرف ہو تو اس کی ہجرت اللہ اور اس کے رسول ہی کی طرف ہے';
   await setUpGuest(page);
   await openHubCell(page, 'Hadees', 'Ahadees');
   await expect(page.getByText('Allah us shaks ko roshan kare', { exact: false })).toBeVisible();
@@ -143,8 +145,8 @@ test('hadees: a new hadith raises the total and its book count at once and is fo
   await commit(server, [
     setDoc(`hadees/${id}a`, {
       arabic: 'إِنَّمَا الأَعْمَالُ بِالنِّيَّاتِ',
-      urdu: 'اعمال کا دارومدار نیتوں پر ہے',
-      text: 'اعمال کا دارومدار نیتوں پر ہے',
+      urdu,
+      text: urdu,
       english: 'Actions are judged by intentions',
       narrator,
       reference: `Hadees ${id}`,
@@ -170,6 +172,9 @@ test('hadees: a new hadith raises the total and its book count at once and is fo
   await expect(page.getByRole('heading', { name: 'Sunan Abu Dawood' })).toBeVisible();
   const search = page.getByRole('searchbox', { name: 'Hadees search...' });
   await expect(page.getByText(narrator)).toBeVisible();
+  // A row's Urdu is cut to two lines.
+  const rowUrdu = page.locator('.vesk-glass').filter({ hasText: narrator }).locator('p[lang="ur"]');
+  expect(await rowUrdu.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))).toBe(2);
   await expectAccessible(page);
   await search.fill(`  ${narrator.toUpperCase()}  `);
   await expect(page.getByText(narrator)).toBeVisible();

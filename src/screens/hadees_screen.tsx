@@ -78,8 +78,8 @@ function Banner() {
         boxShadow: `0 8px 20px ${argb(withOpacity(DEEP_PURPLE, 0.25))}`,
       }}
     >
-      <div aria-hidden="true" style={{ fontSize: 22 }}>
-        🕌 🌙
+      <div aria-hidden="true" style={{ fontSize: 22, whiteSpace: 'pre' }}>
+        {'🕌  🌙'}
       </div>
       <ArabicText as="p" style={{ marginTop: 8, fontSize: 17, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {BANNER_ARABIC}

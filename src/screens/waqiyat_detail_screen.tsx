@@ -44,7 +44,7 @@ export function WaqiyatDetailScreen({ story, imagePath }: { story: DocMap; image
           </header>
           <div style={{ padding: '12px 12px 32px' }}>
             <GlassCard>
-              <p data-testid="story-text" className="vesk-keep-lines" style={{ fontSize: 15, lineHeight: 1.8, color: argb(DARK_TEXT) }}>
+              <p data-testid="story-text" dir="auto" className="vesk-keep-lines" style={{ fontSize: 15, lineHeight: 1.8, color: argb(DARK_TEXT) }}>
                 {text}
               </p>
             </GlassCard>
