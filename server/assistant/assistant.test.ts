@@ -350,9 +350,8 @@ describe('the assistant without its service', () => {
   });
 
   it('answers an error with a message when the key, the service or its answer is missing, and counts nothing', async () => {
-    const unreachable = await startMessagesApiFake();
-    const deadUrl = unreachable.url;
-    await unreachable.close();
+    // Port 1 on loopback: nothing listens there (a port freed by a closed fake may be taken by another test's server).
+    const deadUrl = 'http://127.0.0.1:1';
     const servers = [
       ['no key', await startHarness(fake, { VESK_ASSISTANT_API_KEY: '' }), 503],
       ['an unreachable service', await startHarness(fake, { VESK_ASSISTANT_API_BASE: deadUrl }), 502],
