@@ -94,7 +94,8 @@ export const IMAN_MUFASSIL: ImanCard = {
   title: 'Iman-e-Mufassil',
   subtitle: '7 bunyadi aqaid par tafseeli iman — in mein se kisi ko bhi inkaar kufr hai',
   // Iman-e-Mufassil in the primers' wording; its articles are those of the
-  // hadith of Jibril, Sahih Muslim 8.
+  // hadith of Jibril (Sahih Muslim 8), with the rising after death as Abu
+  // Hurairah's telling of it names it (Sahih al-Bukhari 50).
   arabic:
     'آمَنْتُ بِاللَّهِ وَمَلَائِكَتِهِ وَكُتُبِهِ وَرُسُلِهِ وَالْيَوْمِ الْآخِرِ وَالْقَدْرِ خَيْرِهِ وَشَرِّهِ مِنَ اللَّهِ تَعَالَى وَالْبَعْثِ بَعْدَ الْمَوْتِ',
   translation:

@@ -96,8 +96,8 @@ const WAZU: IbadatSectionContent = {
     ]),
     dua(
       'Wazu ki Niyyat',
-      // The intention as the Hanafi fiqh primers word it (Nur al-Idah and the
-      // Urdu primers after it); the intention itself is made in the heart.
+      // The intention as the Urdu fiqh primers of the Hanafi school word it
+      // (no hadith gives a wording; the intention itself is made in the heart).
       'نَوَيْتُ أَنْ أَتَوَضَّأَ لِرَفْعِ الْحَدَثِ وَاسْتِبَاحَةً لِلصَّلَاةِ وَتَقَرُّبًا إِلَى اللَّهِ تَعَالَى',
       'Main ne napaki door karne, namaz ko jaiz karne aur Allah Ta\'ala ka qurb haasil karne ke liye wazu ki niyyat ki.',
       '',
