@@ -49,6 +49,15 @@ async function expectOpen(h: Locator, open: boolean) {
   await expect(h).toHaveAttribute('aria-expanded', String(open));
 }
 
+/**
+ * Waits until no section body on the page is still fading in or out. While a
+ * body grows its content already sits at its final place but is clipped, so a
+ * click on a button there that is not drawn yet lands on the body itself.
+ */
+async function expectFadesDone(page: Page) {
+  await expect(page.locator('.vesk-expand--in, .vesk-expand--out')).toHaveCount(0);
+}
+
 test('the guide shows the Basmala and opens Aqeedah and Ibadat', async ({ page }) => {
   await openHubAsGuest(page);
   await openGuide(page);
@@ -106,12 +115,16 @@ test('ibadat sections open independently; a dua card copies only its Arabic', as
   const sanaa = duaOf('Namaz', 'Sanaa');
   const card = sectionOf(page, 'Namaz').locator('[data-role="dua"]').filter({ hasText: 'Sanaa' });
   await expect(card).toContainText('📚 Abu Dawud 775');
+  await expectFadesDone(page);
   await card.getByRole('button', { name: 'Copy' }).click();
   await expectSnack(page, 'Dua copy ho gayi', 'rgb(139, 109, 181)');
   await expect.poll(() => clipboard(page)).toBe(sanaa.arabic);
 
   // An intention card has no reference line; its copy message takes its section's colour.
-  await header(page, 'Roza').click();
+  const roza = header(page, 'Roza');
+  await roza.click();
+  await expectOpen(roza, true);
+  await expectFadesDone(page);
   const niyyat = sectionOf(page, 'Roza').locator('[data-role="dua"]').filter({ hasText: 'Sehar mein Roza Rakhne ki Niyyat' });
   await expect(niyyat.locator('[data-role="reference"]')).toHaveCount(0);
   await niyyat.getByRole('button', { name: 'Copy' }).click();
