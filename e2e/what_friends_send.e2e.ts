@@ -46,6 +46,7 @@ async function friends(baseUrl: string, tag: string): Promise<Pair> {
   return { me, friend };
 }
 
+/** Ids are unique across the tests: the files of a worker share one server. */
 function gift(pair: Pair, id: string, count: number, tasbihName = 'SubhanAllah') {
   return {
     op: 'set' as const,
@@ -82,10 +83,10 @@ const openBell = async (page: Page) => {
 test('the bell lists a gift, a card and a dua request, each leading to its page', async ({ page, server }) => {
   const pair = await friends(server.url, 'bell');
   await write(server.url, pair.friend, [
-    gift(pair, 'g1', 33),
+    gift(pair, 'bell_g1', 33),
     {
       op: 'set',
-      path: 'islamicCards/c1',
+      path: 'islamicCards/bell_c1',
       data: {
         fromUid: pair.friend.uid,
         fromName: 'Bina',
@@ -103,7 +104,7 @@ test('the bell lists a gift, a card and a dua request, each leading to its page'
         createdAt: SERVER_TIME,
       },
     },
-    duaRequest(pair, 'r1', 33),
+    duaRequest(pair, 'bell_r1', 33),
   ]);
   await openAppSignedIn(page, { ...pair.me, password: PASSWORD });
   // Friends give the bell its dot.
@@ -138,7 +139,7 @@ test('the bell lists a gift, a card and a dua request, each leading to its page'
 
 test('the thank-you marks the gift read, lowers the badge and files one activity under the sender', async ({ page, server }) => {
   const pair = await friends(server.url, 'thanks');
-  await write(server.url, pair.friend, [gift(pair, 'g1', 33), gift(pair, 'g2', 7, 'Alhamdulillah')]);
+  await write(server.url, pair.friend, [gift(pair, 'thanks_g1', 33), gift(pair, 'thanks_g2', 7, 'Alhamdulillah')]);
   await openAppSignedIn(page, { ...pair.me, password: PASSWORD });
 
   await page.getByRole('group', { name: 'Progress' }).getByRole('button', { name: 'Tasbih' }).click();
@@ -166,7 +167,7 @@ test('the thank-you marks the gift read, lowers the badge and files one activity
   await expect(page.getByRole('button', { name: 'Bina 40 tasbih mili 2 gifts NEW' })).toBeVisible();
 
   const gifts = await query(server.url, pair.friend, 'tasbihGifts', [['fromUid', '==', pair.friend.uid]]);
-  expect(Object.fromEntries(gifts.map((g) => [g.id, g.data.isRead]))).toEqual({ g1: true, g2: false });
+  expect(Object.fromEntries(gifts.map((g) => [g.id, g.data.isRead]))).toEqual({ thanks_g1: true, thanks_g2: false });
   const feed = await query(server.url, pair.friend, 'activities', [['uid', '==', pair.friend.uid]]);
   expect(feed.map((a) => [a.data.type, a.data.userName, a.data.message])).toEqual([
     ['gift', 'Amina', 'Amina ne kaha: JazakAllah Khair! 33 SubhanAllah ke sawab ka shukriya 🤲'],
@@ -175,9 +176,9 @@ test('the thank-you marks the gift read, lowers the badge and files one activity
 
 test('the dua counter resumes a request of 33 and completes it; the requester gets the notification', async ({ page, server }) => {
   const pair = await friends(server.url, 'counter');
-  await write(server.url, pair.friend, [duaRequest(pair, 'r1', 33)]);
+  await write(server.url, pair.friend, [duaRequest(pair, 'counter_r1', 33)]);
   // Counted up to 28 on an earlier day.
-  await write(server.url, pair.me, [{ op: 'update', path: 'duaRequests/r1', data: { currentCount: 28 } }]);
+  await write(server.url, pair.me, [{ op: 'update', path: 'duaRequests/counter_r1', data: { currentCount: 28 } }]);
   await openAppSignedIn(page, { ...pair.me, password: PASSWORD });
 
   const openCounter = async () => {
