@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { QuerySpec } from '../../common/query';
 import { SADQA_DUAS, SADQA_RECITATIONS } from '../../common/sadqa';
-import { FieldValue, type WriteData } from '../../common/values';
+import { FieldValue, Timestamp, type WriteData } from '../../common/values';
 import type { Write } from '../../common/writes';
 import { loadConfig } from '../config';
 import type { SessionUser } from '../context';
@@ -175,6 +175,7 @@ describe('writing persons and entries', () => {
     ['with an unknown relationship', 'ali', [{ op: 'set', path: 'sadqaPersons/n', data: newPerson(ALI, { relationship: 'Chacha' }) }], false],
     ['with totals already counted', 'ali', [{ op: 'set', path: 'sadqaPersons/n', data: newPerson(ALI, { totalSadqa: 100 }) }], false],
     ['with duas already counted', 'ali', [{ op: 'set', path: 'sadqaPersons/n', data: newPerson(ALI, { totalDuas: 1 }) }], false],
+    ['dated by the device', 'ali', [{ op: 'set', path: 'sadqaPersons/n', data: newPerson(ALI, { createdAt: Timestamp.fromMillis(Date.now() + 86_400_000) }) }], false],
     ['with an extra field', 'ali', [{ op: 'set', path: 'sadqaPersons/n', data: newPerson(ALI, { admin: true }) }], false],
     ['in a subcollection', 'ali', [{ op: 'set', path: 'sadqaPersons/p1/other/x', data: {} }], false],
     // Texts and members never change.
@@ -185,6 +186,7 @@ describe('writing persons and entries', () => {
     ['a takbir of 34 with its rise', 'bina', [addEntry('x', tasbih(AKBAR.name, 34, BINA)), raise('p1', 'totalSadqa', 34)], true],
     ['a dua with its rise', 'ali', [addEntry('x', dua()), raise('p1', 'totalDuas', 1)], true],
     ['two tasbihs with one rise of both', 'ali', [addEntry('x', tasbih(SUBHAN.name, 33)), addEntry('y', tasbih(SUBHAN.name, 33)), raise('p1', 'totalSadqa', 66)], true],
+    ['an entry dated by the device', 'ali', [addEntry('x', dua({ createdAt: Timestamp.fromMillis(Date.now()) })), raise('p1', 'totalDuas', 1)], false],
     ['a bare increment', 'ali', [raise('p1', 'totalSadqa', 33)], false],
     ['a bare dua increment', 'ali', [raise('p1', 'totalDuas', 1)], false],
     ['a total lowered', 'ali', [raise('p1', 'totalSadqa', -33)], false],

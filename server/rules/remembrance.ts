@@ -7,11 +7,13 @@
 // The totals move only together with their entries: a batch that raises a
 // person's `totalSadqa` or `totalDuas` adds exactly the entries that account
 // for the rise, and an entry is never added without it. Entries never change.
+// Persons and entries carry the server's time of their writing.
 
 import { PERSON_TEXT_LIMITS, RELATIONSHIPS, SADQA_DUAS, SADQA_RECITATIONS, SENDER_NAME_LIMIT } from '../../common/sadqa';
-import { Timestamp, type DocData } from '../../common/values';
+import type { DocData } from '../../common/values';
 import { isCreate, isSignedIn, myUid, onlyChanged, textField, type AreaRules } from './helpers';
 import type { RuleEnv, WriteEnv } from './index';
+import { isRequestTime } from './social';
 
 export const PERSONS = 'sadqaPersons';
 export const ENTRIES = 'sadqaEntries';
@@ -62,7 +64,7 @@ function validNewPerson(env: RuleEnv, p: DocData): boolean {
     trimmedText(p.note, PERSON_TEXT_LIMITS.note) &&
     p.totalSadqa === 0 &&
     p.totalDuas === 0 &&
-    p.createdAt instanceof Timestamp
+    isRequestTime(env, p.createdAt)
   );
 }
 
@@ -73,7 +75,7 @@ function validEntry(env: RuleEnv, e: DocData): boolean {
     e.fromUid !== myUid(env) ||
     typeof e.fromName !== 'string' ||
     e.fromName.length > SENDER_NAME_LIMIT ||
-    !(e.createdAt instanceof Timestamp)
+    !isRequestTime(env, e.createdAt)
   ) {
     return false;
   }

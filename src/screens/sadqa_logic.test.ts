@@ -8,9 +8,11 @@ const ids = (docs: DocEntry[]) => docs.map((d) => d.id);
 describe('the device sort of remembrance lists', () => {
   it.each<[string, DocEntry[], string[]]>([
     ['newest first', [at('a', 1), at('b', 3), at('c', 2)], ['b', 'c', 'a']],
-    // A document the server has not timed yet compares equal to every other, so nothing moves around it.
-    ['one without createdAt stays where delivered', [at('a', 1), at('new'), at('b', 3)], ['a', 'new', 'b']],
+    // A document the server has not timed yet compares equal to every other: it may stand anywhere,
+    // but the timed ones around it stay newest first.
+    ['one without createdAt leaves the others newest first', [at('a', 1), at('new'), at('b', 3)], ['new', 'b', 'a']],
     ['only untimed ones keep their order', [at('x'), at('y'), at('z')], ['x', 'y', 'z']],
+    ['equal times keep their order', [at('p', 2), at('q', 2), at('r', 1)], ['p', 'q', 'r']],
     ['a timestamp of another type counts as missing', [{ id: 'odd', data: { createdAt: 5 } }, at('a', 1)], ['odd', 'a']],
   ])('%s', (_name, docs, want) => {
     expect(ids(sortNewestFirst(docs))).toEqual(want);
@@ -19,6 +21,12 @@ describe('the device sort of remembrance lists', () => {
   it('keeps the newest 10 of 12', () => {
     const docs = Array.from({ length: 12 }, (_, i) => at(`e${i}`, 1000 + i));
     expect(ids(newestEntries(docs))).toEqual(['e11', 'e10', 'e9', 'e8', 'e7', 'e6', 'e5', 'e4', 'e3', 'e2']);
+  });
+
+  it('keeps an entry just sent among the newest 10, wherever it is delivered', () => {
+    const docs = Array.from({ length: 12 }, (_, i) => at(`e${i}`, 1000 + i));
+    docs.splice(3, 0, at('sent'));
+    expect(ids(newestEntries(docs))).toEqual(['sent', 'e11', 'e10', 'e9', 'e8', 'e7', 'e6', 'e5', 'e4', 'e3']);
   });
 });
 

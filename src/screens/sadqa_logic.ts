@@ -28,9 +28,18 @@ export function compareNewestFirst(a: DocData, b: DocData): number {
   return tb - ta;
 }
 
-/** The documents newest first (a stable sort: equals keep the order delivered). */
+/**
+ * The documents newest first, in an order that agrees with `compareNewestFirst`
+ * for every pair. Sorting with that comparison alone would not: an untimed
+ * document equals both of two timed ones that are not equal to each other, so
+ * it could hold an older one above a newer one. The untimed ones (just written
+ * here) come first, in the order delivered; the timed ones follow, newest
+ * first, equal times in the order delivered.
+ */
 export function sortNewestFirst<T extends DocEntry>(docs: readonly T[]): T[] {
-  return [...docs].sort((a, b) => compareNewestFirst(a.data, b.data));
+  const untimed = docs.filter((d) => createdMillis(d.data) === null);
+  const timed = docs.filter((d) => createdMillis(d.data) !== null);
+  return [...untimed, ...timed.sort((a, b) => compareNewestFirst(a.data, b.data))];
 }
 
 /** The newest `n` of the documents, newest first. */
