@@ -20,6 +20,10 @@ describe('extracted Qur\'an verses', () => {
 
   it('labels a verse with the surah name and numbers; an unlisted verse throws', () => {
     expect(verseLabel('65:3')).toBe('سورۃ الطلاق 65:3');
+    // The surah's name in Urdu letters, not the package's Arabic ones.
+    expect(verseLabel('2:152')).toBe('سورۃ البقرہ 2:152');
+    expect(verseLabel('11:115')).toBe('سورۃ ہود 11:115');
+    expect(verseLabel('93:5')).toBe('سورۃ الضحی 93:5');
     expect(() => quranVerse('114:6')).toThrow(/not extracted/);
   });
 

@@ -9,8 +9,17 @@ export function quranVerse(ref: string): QuranVerse {
   return verse;
 }
 
-/** A reference label: "سورۃ", the surah's name, and "surah:verse" ("سورۃ الطلاق 65:3"). */
+// The package names the surahs in Arabic letters; Urdu writes these five its own way
+// (ه and a final ة as ہ, ى and ي as ی, ك as ک): "البقرة" is "البقرہ", "هود" is "ہود".
+const URDU_LETTERS: Readonly<Record<string, string>> = { 'ه': 'ہ', 'ة': 'ہ', 'ى': 'ی', 'ي': 'ی', 'ك': 'ک' };
+
+/** A surah's name in Urdu script. */
+export function urduSurahName(arabicName: string): string {
+  return arabicName.replace(/[هةىيك]/g, (ch) => URDU_LETTERS[ch]);
+}
+
+/** A reference label: "سورۃ", the surah's name in Urdu script, and "surah:verse" ("سورۃ الطلاق 65:3"). */
 export function verseLabel(ref: string): string {
   const v = quranVerse(ref);
-  return `سورۃ ${v.surahName} ${v.surah}:${v.verse}`;
+  return `سورۃ ${urduSurahName(v.surahName)} ${v.surah}:${v.verse}`;
 }
