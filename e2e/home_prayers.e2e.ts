@@ -165,7 +165,8 @@ test("a cache of yesterday shows --:-- until the service answers", async ({ page
 
   await page.clock.setSystemTime(pkt(DAY2, '09:00'));
   const day2 = lahoreTimes(prayerTimes, DAY2);
-  prayerTimes.setFault('*', { delayMs: 1500 });
+  // Long enough that a loaded machine still sees the waiting state before the answer.
+  prayerTimes.setFault('*', { delayMs: 4000 });
   await page.reload();
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   await expect(tile(page, 'Fajr').getByTestId('prayer-time')).toHaveText('--:--');
