@@ -693,6 +693,23 @@ async function _senderName(uid: string): Promise<string> {
   return senderNameOf(snap.exists ? snap.data() : undefined);
 }
 
+/** Stores one sadqa entry for the person and raises its total by the entry's count, in one batch. */
+async function _storeSadqa(
+  personId: string,
+  uid: string,
+  entry: { type: 'tasbih'; tasbihName: string } | { type: 'dua'; duaName: string },
+  arabicText: string,
+  count: number,
+  total: 'totalSadqa' | 'totalDuas',
+): Promise<void> {
+  const fromName = await _senderName(uid);
+  const db = getBackend().db;
+  const batch = db.batch();
+  batch.set(db.collection(ENTRIES).doc(), { personId, fromUid: uid, fromName, ...entry, arabicText, count, createdAt: FieldValue.serverTimestamp() });
+  batch.update(db.doc(`${PERSONS}/${personId}`), { [total]: FieldValue.increment(count) });
+  await batch.commit();
+}
+
 type DoneChoice = 'again' | 'back';
 
 export function SadqaTasbihScreen({ personId, name }: { personId: string; name: string }) {
@@ -734,21 +751,7 @@ export function SadqaTasbihScreen({ personId, name }: { personId: string; name: 
     }
     setLive({ busy: true });
     try {
-      const fromName = await _senderName(uid);
-      const db = getBackend().db;
-      const batch = db.batch();
-      batch.set(db.collection(ENTRIES).doc(), {
-        personId,
-        fromUid: uid,
-        fromName,
-        type: 'tasbih',
-        tasbihName: done.name,
-        arabicText: done.arabic,
-        count: reached,
-        createdAt: FieldValue.serverTimestamp(),
-      });
-      batch.update(db.doc(`${PERSONS}/${personId}`), { totalSadqa: FieldValue.increment(reached) });
-      await batch.commit();
+      await _storeSadqa(personId, uid, { type: 'tasbih', tasbihName: done.name }, done.arabic, reached, 'totalSadqa');
     } catch (e) {
       if (!mounted()) return;
       // The count stays at the target: the next tap stores it again.
@@ -917,21 +920,7 @@ export function SadqaDuaScreen({ personId, name }: { personId: string; name: str
     const dua = SADQA_DUAS[selected];
     setBusy(true);
     try {
-      const fromName = await _senderName(uid);
-      const db = getBackend().db;
-      const batch = db.batch();
-      batch.set(db.collection(ENTRIES).doc(), {
-        personId,
-        fromUid: uid,
-        fromName,
-        type: 'dua',
-        duaName: dua.title,
-        arabicText: dua.arabic,
-        count: 1,
-        createdAt: FieldValue.serverTimestamp(),
-      });
-      batch.update(db.doc(`${PERSONS}/${personId}`), { totalDuas: FieldValue.increment(1) });
-      await batch.commit();
+      await _storeSadqa(personId, uid, { type: 'dua', duaName: dua.title }, dua.arabic, 1, 'totalDuas');
     } catch (e) {
       if (!mounted()) return;
       setBusy(false);
