@@ -35,7 +35,7 @@ interface Job {
   reject(error: Error): void;
 }
 
-/** A few workers started on first use; unref'd, so they never keep the process alive. */
+/** A few workers started on first use; a worker keeps the process alive only while it has work. */
 class JpegPool {
   private readonly workers: Worker[] = [];
   private readonly jobs = new Map<number, Job>();
@@ -46,17 +46,21 @@ class JpegPool {
 
   private start(): Worker {
     const worker = new Worker(new URL('./jpeg_worker.mjs', import.meta.url));
-    worker.unref();
     worker.on('message', (msg: { id: number; bytes?: Uint8Array; error?: string }) => {
       const job = this.jobs.get(msg.id);
       if (!job) return;
       this.jobs.delete(msg.id);
-      this.load.set(worker, (this.load.get(worker) ?? 1) - 1);
+      const left = (this.load.get(worker) ?? 1) - 1;
+      this.load.set(worker, left);
+      if (left === 0) worker.unref();
       if (msg.bytes) job.resolve(Buffer.from(msg.bytes.buffer, msg.bytes.byteOffset, msg.bytes.byteLength));
       else job.reject(new Error(msg.error ?? 'JPEG encoding failed'));
     });
     worker.on('error', () => this.retire(worker));
     worker.on('exit', () => this.retire(worker));
+    // Idle workers never keep the process alive; one with work does (see encode).
+    // After the listeners: adding a message listener refs the worker again.
+    worker.unref();
     this.workers.push(worker);
     this.load.set(worker, 0);
     return worker;
@@ -78,7 +82,9 @@ class JpegPool {
     let worker = this.workers.length < this.size ? this.start() : this.workers[0];
     for (const w of this.workers) if ((this.load.get(w) ?? 0) < (this.load.get(worker) ?? 0)) worker = w;
     const id = this.nextId++;
-    this.load.set(worker, (this.load.get(worker) ?? 0) + 1);
+    const load = this.load.get(worker) ?? 0;
+    this.load.set(worker, load + 1);
+    if (load === 0) worker.ref();
     return new Promise<Buffer>((resolve, reject) => {
       this.jobs.set(id, { worker, resolve, reject });
       const copy = new Uint8Array(data);
