@@ -89,6 +89,8 @@ describe('HTTP by origin', () => {
     const r = await send(who, 'GET', '/api/config');
     expect(r.status).toBe(status);
     expect(r.res.headers.get('access-control-allow-origin')).toBe(allowOrigin);
+    // the answer of every origin, none included, is kept apart by caches
+    expect(r.res.headers.get('vary')).toMatch(/\bOrigin\b/);
     expect(r.res.headers.get('access-control-allow-credentials')).toBe(allowOrigin ? 'true' : null);
     if (status === 403) expect(r.json?.error.code).toBe('permission-denied');
   });
