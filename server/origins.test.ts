@@ -67,6 +67,17 @@ function openSocket(who: Who, protocols?: string[], headers: Record<string, stri
   });
 }
 
+/** Watches the account's own document on `ws`: "snapshot" when allowed, else the error code. */
+function watchOwnDoc(ws: WebSocket, uid: string): Promise<string> {
+  return new Promise((resolve) => {
+    ws.on('message', (data) => {
+      const msg = JSON.parse(data.toString()) as { type: string; error?: { code: string } };
+      resolve(msg.type === 'error' ? (msg.error?.code ?? 'error') : msg.type);
+    });
+    ws.send(JSON.stringify({ type: 'watch', id: 1, doc: `users/${uid}` }));
+  });
+}
+
 describe('HTTP by origin', () => {
   it.each<[Who, number, string | null]>([
     ['own', 200, null],
@@ -78,6 +89,8 @@ describe('HTTP by origin', () => {
     const r = await send(who, 'GET', '/api/config');
     expect(r.status).toBe(status);
     expect(r.res.headers.get('access-control-allow-origin')).toBe(allowOrigin);
+    // the answer of every origin, none included, is kept apart by caches
+    expect(r.res.headers.get('vary')).toMatch(/\bOrigin\b/);
     expect(r.res.headers.get('access-control-allow-credentials')).toBe(allowOrigin ? 'true' : null);
     if (status === 403) expect(r.json?.error.code).toBe('permission-denied');
   });
@@ -131,6 +144,12 @@ describe('HTTP by origin', () => {
     // a wrong bearer token is no session, whatever cookie comes with it
     const cookie = mine.res.headers.getSetCookie()[0].split(';')[0];
     expect((await send('listed', 'GET', '/api/auth/me', { headers: { Authorization: 'Bearer nope', Cookie: cookie } })).json?.user).toBeNull();
+    // another Authorization scheme (a password-protected proxy's Basic) leaves the own page's cookie session alone
+    const basic = { Authorization: 'Basic ' + Buffer.from('staff:pass').toString('base64'), Cookie: cookie };
+    expect((await send('own', 'GET', '/api/auth/me', { headers: basic })).json?.user.uid).toBe(mine.json!.user.uid);
+    const basicSocket = await openSocket('own', undefined, basic);
+    await expect(watchOwnDoc(basicSocket.ws!, mine.json!.user.uid)).resolves.toBe('snapshot');
+    basicSocket.ws!.close();
     // signing out ends the bearer session
     expect((await send('listed', 'POST', '/api/auth/logout', { json: {}, headers: bearer })).status).toBe(200);
     expect((await send('none', 'GET', '/api/auth/me', { headers: bearer })).json?.user).toBeNull();

@@ -36,7 +36,10 @@ const ALLOWED_HEADERS = 'Content-Type, Authorization';
 /** For /api: CORS answers for listed origins, 403 for other foreign ones. */
 export function originGuard(config: Config) {
   return (req: Request, res: Response, next: NextFunction) => {
-    if (req.headers.origin !== undefined) res.append('Vary', 'Origin');
+    // With listed origins an answer differs by Origin even when a request has
+    // none (a picture the app shows through <img> and also fetches): a cache
+    // must not hand the one without CORS headers to a listed page.
+    if (req.headers.origin !== undefined || config.allowedOrigins.length > 0) res.append('Vary', 'Origin');
     const verdict = judgeOrigin(config, req.headers);
     if (verdict === 'refused') {
       res.status(403).json({ error: { code: 'permission-denied', message: 'Requests from this origin are not allowed' } });

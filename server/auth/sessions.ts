@@ -79,9 +79,11 @@ const MAX_TOKEN_LENGTH = 128;
 
 /** The bearer token of an Authorization header or of a socket's subprotocols. */
 function bearerToken(headers: IncomingHttpHeaders): string | null | undefined {
+  // Another scheme (Basic, as a browser sends on every request to a site
+  // behind a password-protected proxy) is not ours: the cookie still counts.
   const auth = headers.authorization;
-  if (auth !== undefined) {
-    const m = /^Bearer\s+(\S+)\s*$/i.exec(auth);
+  if (auth !== undefined && /^\s*bearer(\s|$)/i.test(auth)) {
+    const m = /^\s*Bearer\s+(\S+)\s*$/i.exec(auth);
     return m && m[1].length <= MAX_TOKEN_LENGTH ? m[1] : null;
   }
   const protocols = headers['sec-websocket-protocol'];

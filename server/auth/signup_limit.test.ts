@@ -102,6 +102,9 @@ describe('sign-ups per client address', () => {
     ['by default X-Forwarded-For is ignored', {}, ['1.1.1.1', '2.2.2.2'], [200, '429 too-many-requests']],
     ['behind a proxy each forwarded client counts apart', { VESK_TRUST_PROXY: 'true' }, ['1.1.1.1', '2.2.2.2'], [200, 200]],
     ['a client cannot pick its address with its own X-Forwarded-For', { VESK_TRUST_PROXY: '1' }, ['9.9.9.1, 1.1.1.1', '9.9.9.2, 1.1.1.1'], [200, '429 too-many-requests']],
+    ['a new IPv6 address in the same /64 is the same client', { VESK_TRUST_PROXY: '1' }, ['2001:db8:1:2::1', '2001:db8:1:2:ffff::9'], [200, '429 too-many-requests']],
+    ['another /64 is another client', { VESK_TRUST_PROXY: '1' }, ['2001:db8:1:2::1', '2001:db8:1:3::1'], [200, 200]],
+    ['a port the proxy adds to its entry does not make a new client', { VESK_TRUST_PROXY: '1' }, ['1.1.1.1:5001', '1.1.1.1:5002'], [200, '429 too-many-requests']],
   ])('%s', async (_label, env, forwarded, want) => {
     const { signup } = await bootAuth({ VESK_SIGNUP_LIMIT_PER_HOUR: '1', ...env });
     const got = [];
@@ -121,6 +124,14 @@ describe('clientAddress', () => {
     ['10.0.0.1', ['forged', '1.2.3.4'], 1, '1.2.3.4'],
     ['10.0.0.1', '1.2.3.4', 3, '1.2.3.4'],
     ['10.0.0.1', '', 1, '10.0.0.1'],
+    ['::ffff:10.0.0.5', 'forged', 0, '10.0.0.5'],
+    ['10.0.0.1', '::FFFF:1.2.3.4', 1, '1.2.3.4'],
+    ['10.0.0.1', '0:0:0:0:0:ffff:0102:0304', 1, '1.2.3.4'],
+    ['2001:db8:aa:bb:1:2:3:4', undefined, 0, '2001:db8:aa:bb::/64'],
+    ['10.0.0.1', '2001:DB8:AA:BB::7', 1, '2001:db8:aa:bb::/64'],
+    ['10.0.0.1', '[2001:db8:aa:bb::7]:443', 1, '2001:db8:aa:bb::/64'],
+    ['fe80::1%eth0', undefined, 0, 'fe80:0:0:0::/64'],
+    ['10.0.0.1', '1.2.3.4:5678', 1, '1.2.3.4'],
   ])('peer %s, X-Forwarded-For %j, %i proxies: %s', (peer, xff, proxies, want) => {
     expect(clientAddress(req(peer, xff), proxies)).toBe(want);
   });
