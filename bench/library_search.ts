@@ -5,7 +5,8 @@
 // delivery). Both must fit well inside a 16 ms frame.
 
 import { DuaItem } from '../src/models/prayer_model';
-import { countBooks, type DocMap } from '../src/services/hadees_books';
+import { type DocMap } from '../src/services/doc_fields';
+import { countBooks } from '../src/services/hadees_books';
 import { searchLibrary, searchQuery } from '../src/services/library_search';
 import { ms, summarize } from './stats';
 

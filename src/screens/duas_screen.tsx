@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { useAppState, type AppState } from '../data/app_state';
 import type { DuaItem } from '../models/prayer_model';
-import { getBackend, type QuerySnapshot } from '../platform/backend';
+import { docEntries, getBackend, type QuerySnapshot } from '../platform/backend';
 import { AppBar } from '../platform/ui/app_bar';
 import { argb, withOpacity } from '../platform/ui/color';
 import { Icon } from '../platform/ui/icon';
@@ -20,10 +20,6 @@ import { DuaDetailScreen } from './pages';
 
 const CORAL = AppTheme.coral;
 const GREY = 0xff9e9e9e;
-
-function docsOf(snap: QuerySnapshot | undefined) {
-  return snap ? snap.docs.map((d) => ({ id: d.id, data: d.data() })) : [];
-}
 
 export function DuasScreen() {
   const state = useAppState();
@@ -52,7 +48,7 @@ export function DuasScreen() {
       {showFavourites ? null : (
         <div className="vesk-library-chips" role="group" aria-label="Categories">
           {_chip('all', 'All', selectedCategory, setSelectedCategory)}
-          {categoryChips(docsOf(categories.data)).map((c) => _chip(c.key, c.label, selectedCategory, setSelectedCategory))}
+          {categoryChips(docEntries(categories.data)).map((c) => _chip(c.key, c.label, selectedCategory, setSelectedCategory))}
         </div>
       )}
       <DuaList state={state} snapshot={duas.data} waiting={duas.data === undefined && duas.error === undefined} selected={selectedCategory} favourites={showFavourites} />
@@ -84,7 +80,7 @@ function DuaList({
       </div>
     );
   }
-  const view = duaListView(docsOf(snapshot), selected, favourites);
+  const view = duaListView(docEntries(snapshot), selected, favourites);
   if (view.rows.length === 0) {
     return <EmptyState icon={<Icon name="bookmark_border" size={56} color={withOpacity(AppTheme.primary, 0.4)} />} text={view.emptyText} />;
   }

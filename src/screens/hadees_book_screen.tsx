@@ -2,14 +2,15 @@
 // search over the Urdu, Arabic and narrator; a row opens the hadith.
 
 import { useState } from 'react';
-import { getBackend } from '../platform/backend';
+import { docEntries, getBackend } from '../platform/backend';
 import { AppBar } from '../platform/ui/app_bar';
 import { argb, withOpacity } from '../platform/ui/color';
 import { Icon } from '../platform/ui/icon';
 import { push } from '../platform/ui/navigator';
 import { ProgressRing } from '../platform/ui/progress_ring';
 import { useQueryStream } from '../platform/ui/streams';
-import { bookDetailMap, bookEmptyText, hadeesFields, searchBook, type DocMap } from '../services/hadees_books';
+import { type DocMap } from '../services/doc_fields';
+import { bookDetailMap, bookEmptyText, hadeesFields, searchBook } from '../services/hadees_books';
 import { AppTheme, ArabicText, GlassCard, PageGradient } from '../utils/theme';
 import { DARK_TEXT, EmptyState } from './library_widgets';
 import { HadeesDetailScreen } from './pages';
@@ -28,7 +29,7 @@ export function HadeesBookScreen({ bookKey, bookTitle }: { bookKey: string; book
       </div>
     );
   } else {
-    const docs = stream.data ? stream.data.docs.map((d) => ({ id: d.id, data: d.data() })) : [];
+    const docs = docEntries(stream.data);
     const rows = searchBook(docs, bookKey, query, (d) => d.data);
     body =
       rows.length > 0 ? (

@@ -4,7 +4,7 @@
 import { AppBar } from '../platform/ui/app_bar';
 import { argb, withOpacity } from '../platform/ui/color';
 import { Icon } from '../platform/ui/icon';
-import { asText } from '../services/hadees_books';
+import { asText } from '../services/doc_fields';
 import { AppTheme, ArabicText, GlassCard, PageGradient } from '../utils/theme';
 import { BLUE, DARK_TEXT, GOLD } from './library_widgets';
 

@@ -15,6 +15,7 @@ import './app_pages.css';
 import { IslamicGptScreen } from './pages';
 import { AdminScreen, PrayerTimeSettingsScreen, ProfileScreen, SettingsScreen, VeskAboutScreen, VeskContactScreen, VeskSuggestionsScreen } from './pages';
 import { DuasScreen, HadeesScreen, IbadatGuideScreen, QiblaScreen, TutorialsScreen, WaqiyatScreen } from './pages';
+import { initialOf } from '../utils/initial_of';
 
 export interface HubDua {
   arabic: string;
@@ -111,12 +112,6 @@ function _go(target: Target): void {
   if (target) void push(target());
 }
 
-/** The first character of the name, upper-cased; "?" for an empty name. */
-export function avatarLetter(name: string): string {
-  const first = [...name][0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
-
 export function MoreScreen() {
   // Drawn once per page: the tab builds a new page each time it is selected,
   // and the store's notifications rebuild only what listens to it.
@@ -193,7 +188,7 @@ function Header({ name }: { name: string }) {
           flex: 'none',
         }}
       >
-        <span data-testid="hub-avatar">{avatarLetter(name)}</span>
+        <span data-testid="hub-avatar">{initialOf(name)}</span>
       </button>
     </div>
   );

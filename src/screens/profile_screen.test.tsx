@@ -13,7 +13,8 @@ import { setClockForTests } from '../platform/clock';
 import { memoryPreferences, resetKeyValueStoreForTests } from '../platform/key_value_store';
 import { NavigatorHost } from '../platform/ui/navigator';
 import { UiHosts } from '../platform/ui/ui_hosts';
-import { initialOf, ProfileScreen, profileCities } from './profile_screen';
+import { ProfileScreen, profileCities } from './profile_screen';
+import { initialOf } from '../utils/initial_of';
 
 const NOW = new Date(2026, 2, 7, 10, 0);
 const DAY_MS = 24 * 60 * 60 * 1000;

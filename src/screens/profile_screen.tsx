@@ -18,15 +18,10 @@ import { WelcomeScreen } from './welcome_screen';
 import { CitySelect } from './city_select';
 import './screens.css';
 import { LoginScreen } from './pages';
+import { initialOf } from '../utils/initial_of';
 
 const GOLD = 0xffd4a548;
 const PALE_PURPLE = withOpacity(AppTheme.primary, 0.12);
-
-/** The avatar's letter: the name's first character in upper case, "?" for a name of none. */
-export function initialOf(name: string): string {
-  const first = Array.from(name.trim())[0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
 
 /**
  * The cities the page offers: the twelve, and the user's own city after

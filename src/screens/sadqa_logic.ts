@@ -70,12 +70,6 @@ export function textOf(d: DocData | undefined, field: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** The first character of a name in capitals, "?" for an empty name. */
-export function initialOf(name: string): string {
-  const first = Array.from(name)[0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
-
 /** The sender name an entry carries: the `name` of the sender's profile, "Aap" without one. */
 export function senderNameOf(profile: DocData | undefined): string {
   const name = profile?.name;

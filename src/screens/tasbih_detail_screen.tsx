@@ -20,6 +20,7 @@ import { FirestoreService } from '../services/firestore_service';
 import { AppTheme, ArabicText, GlassCard, PageGradient } from '../utils/theme';
 import { PillTabBar } from './pill_tab_bar';
 import './what_friends_send.css';
+import { initialOf } from '../utils/initial_of';
 
 const PURPLE = AppTheme.primary;
 const GOLD = 0xffd4a548;
@@ -68,7 +69,6 @@ export function _groupGifts(gifts: readonly TasbihGift[], by: 'fromUid' | 'toUid
 }
 
 const sum = (gifts: readonly TasbihGift[]) => gifts.reduce((n, g) => n + g.count, 0);
-const initial = (name: string) => (name.trim()[0] ?? '?').toUpperCase();
 
 export function TasbihDetailScreen() {
   const state = useAppState();
@@ -208,7 +208,7 @@ function _receivedTab(gifts: readonly TasbihGift[], open: (group: GiftGroup) => 
               <GlassCard margin={0} padding={16} borderColor={anyUnread ? withOpacity(GOLD, 0.5) : undefined}>
                 <div className="vesk-notice-row">
                   <span aria-hidden="true" className="vesk-gift-tile" style={{ width: 52, height: 52, borderRadius: 14, background: GOLD_GRADIENT, fontSize: 22 }}>
-                    {initial(group.name)}
+                    {initialOf(group.name)}
                   </span>
                   <div className="vesk-notice-row__text">
                     <div style={{ fontSize: 15, fontWeight: 600, color: argb(TEXT) }}>{group.name}</div>{' '}
@@ -246,7 +246,7 @@ function _sentTab(gifts: readonly TasbihGift[]) {
                 className="vesk-gift-tile"
                 style={{ width: 48, height: 48, borderRadius: 14, background: `linear-gradient(to bottom, ${argb(0xff5e3f8c)}, ${argb(0xff3d2066)})`, fontSize: 20 }}
               >
-                {initial(group.name)}
+                {initialOf(group.name)}
               </span>
               <div className="vesk-notice-row__text">
                 <div style={{ fontSize: 15, fontWeight: 600, color: argb(TEXT) }}>{group.name}</div>
@@ -314,7 +314,7 @@ function _ReceivedSheet({ group, close, reload, pageShown }: { group: GiftGroup;
       style={{ maxHeight: '70vh', background: argb(AppTheme.background), borderRadius: '24px 24px 0 0', padding: '24px 24px 30px', display: 'flex', flexDirection: 'column', alignItems: 'center', boxSizing: 'border-box' }}
     >
       <span className="vesk-gift-tile" style={{ width: 56, height: 56, borderRadius: '50%', background: GOLD_GRADIENT, fontSize: 24 }}>
-        {initial(group.name)}
+        {initialOf(group.name)}
       </span>
       <h2 style={{ margin: '10px 0 14px', fontSize: 18, fontWeight: 600, color: argb(TEXT) }}>{`${group.name} se mili tasbih`}</h2>
       <ul aria-label={`${group.name} se mili tasbih`} style={{ listStyle: 'none', margin: 0, padding: 0, alignSelf: 'stretch', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>

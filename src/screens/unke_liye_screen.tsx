@@ -9,7 +9,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PERSON_TEXT_LIMITS, RELATIONSHIPS, SADQA_DUAS, SADQA_RECITATIONS, type SadqaRecitation } from '../../common/sadqa';
 import { quranVerse } from '../content/quran';
-import { FieldValue, getBackend, type DocData, type DocumentSnapshot, type QuerySnapshot } from '../platform/backend';
+import { docEntries, FieldValue, getBackend, type DocData, type DocumentSnapshot } from '../platform/backend';
 import { lightImpact } from '../platform/haptics';
 import { AppBar } from '../platform/ui/app_bar';
 import { argb, withOpacity } from '../platform/ui/color';
@@ -22,7 +22,6 @@ import { useDocStream, useMounted, useQueryStream } from '../platform/ui/streams
 import { AppTheme, ArabicText, GlassCard, PageGradient } from '../utils/theme';
 import './app_pages.css';
 import {
-  initialOf,
   meterValue,
   newestEntries,
   personTotals,
@@ -31,10 +30,10 @@ import {
   senderNameOf,
   sortNewestFirst,
   textOf,
-  type DocEntry,
 } from './sadqa_logic';
 import { TabPlaceholder } from './tab_placeholder';
 import './unke_liye_screen.css';
+import { initialOf } from '../utils/initial_of';
 
 const PRIMARY = AppTheme.primary;
 const CORAL = AppTheme.coral;
@@ -66,10 +65,6 @@ function _failed(text: string, error?: unknown): void {
 }
 
 const SIGNED_OUT_TEXT = 'Is ke liye login zaroori hai';
-
-function docsOf(snapshot: QuerySnapshot | undefined): DocEntry[] {
-  return snapshot ? snapshot.docs.map((d) => ({ id: d.id, data: d.data() })) : [];
-}
 
 // ---- shared pieces ----
 
@@ -157,7 +152,7 @@ export function UnkeLiyeScreen() {
   const uid = useMemo(currentUid, []);
   const query = uid === null ? null : getBackend().db.collection(PERSONS).where('members', 'array-contains', uid);
   const stream = useQueryStream(query, `${PERSONS}:${uid}`);
-  const persons = useMemo(() => sortNewestFirst(docsOf(stream.data)), [stream.data]);
+  const persons = useMemo(() => sortNewestFirst(docEntries(stream.data)), [stream.data]);
   const waiting = uid !== null && stream.data === undefined && stream.error === undefined;
   const openAdd = () => void push(<AddPersonScreen />);
 
@@ -600,7 +595,7 @@ function _RecentSadqaList({ personId }: { personId: string }) {
   const uid = useMemo(currentUid, []);
   const query = uid === null ? null : getBackend().db.collection(ENTRIES).where('personId', '==', personId);
   const stream = useQueryStream(query, `${ENTRIES}:${personId}`);
-  const entries = useMemo(() => newestEntries(docsOf(stream.data), 10), [stream.data]);
+  const entries = useMemo(() => newestEntries(docEntries(stream.data), 10), [stream.data]);
   if (entries.length === 0) {
     return (
       <div style={{ background: argb(WHITE), borderRadius: 16, padding: 18, textAlign: 'center', color: argb(MUTED), fontSize: 13 }}>

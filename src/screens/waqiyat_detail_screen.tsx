@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { BackArrowButton } from '../platform/ui/app_bar';
 import { argb, withOpacity } from '../platform/ui/color';
 import { maybePop } from '../platform/ui/navigator';
-import type { DocMap } from '../services/hadees_books';
+import type { DocMap } from '../services/doc_fields';
 import { storyIcon, storySubtitle, storyText, storyTitle } from '../services/waqiyat_stories';
 import { GlassCard, PageGradient } from '../utils/theme';
 import { DARK_TEXT, StoryIconArea, storyPictureView } from './library_widgets';

@@ -6,7 +6,7 @@ import { AppBar } from '../platform/ui/app_bar';
 import { argb, withOpacity } from '../platform/ui/color';
 import { push } from '../platform/ui/navigator';
 import { ProgressRing } from '../platform/ui/progress_ring';
-import type { DocMap } from '../services/hadees_books';
+import type { DocMap } from '../services/doc_fields';
 import { gridStoryPicture, storyIcon, storySubtitle, storyTitle } from '../services/waqiyat_stories';
 import { PageGradient } from '../utils/theme';
 import { EmptyState, GREY_TEXT, StoryIconArea, storyPictureView } from './library_widgets';

@@ -7,7 +7,7 @@
 // Nothing is stored; a restart forgets them.
 
 import { DuaItem } from '../models/prayer_model';
-import { asText, type DocMap } from './hadees_books';
+import { asText, type DocMap } from './doc_fields';
 
 /** The key of the chip that shows every category. */
 export const ALL_CATEGORIES = 'all';

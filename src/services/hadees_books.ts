@@ -1,7 +1,7 @@
 // The four hadith books of the shelf, how a stored book text finds its book,
 // and how the hadees pages read a `hadees` document.
 
-export type DocMap = Record<string, unknown>;
+import { asText, firstText, type DocMap } from './doc_fields';
 
 export interface HadeesBook {
   key: string;
@@ -48,22 +48,6 @@ const bookKeys = new Map<string, string>();
 /** The shelf's book of a key; undefined for a key of no book. */
 export function bookOfKey(key: string): HadeesBook | undefined {
   return BOOK_BY_KEY.get(key);
-}
-
-/** A stored value as text: strings as they are, numbers and booleans in their decimal form, anything else empty. */
-export function asText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return '';
-}
-
-/** The first of the keys whose value reads as a non-empty text; empty when none does. */
-function firstText(doc: DocMap, keys: readonly string[]): string {
-  for (const k of keys) {
-    const t = asText(doc[k]);
-    if (t !== '') return t;
-  }
-  return '';
 }
 
 /** What the hadees pages read of a `hadees` document. */

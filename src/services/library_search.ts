@@ -2,7 +2,7 @@
 // tests in memory, each kind in the store's order, nothing ranked.
 
 import type { DuaItem } from '../models/prayer_model';
-import { asText, type DocMap } from './hadees_books';
+import { asText, type DocMap } from './doc_fields';
 import { storySubtitle, storyText, storyTitle } from './waqiyat_stories';
 
 export interface LibraryResults {

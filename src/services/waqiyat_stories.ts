@@ -3,21 +3,13 @@
 // older stories as `fullStory`/`story` and `imagePath`; each is read from the
 // first of its keys that holds a non-empty text.
 
-import { asText, type DocMap } from './hadees_books';
+import { asText, firstText, type DocMap } from './doc_fields';
 
 export const STORY_TEXT_KEYS = ['fullStory', 'story', 'content', 'text'] as const;
 export const STORY_PICTURE_KEYS = ['imagePath', 'imageUrl', 'image'] as const;
 export const DEFAULT_STORY_ICON = '📖';
 /** Number of built-in story pictures, "waqia_1" to "waqia_30". */
 export const BUILT_IN_STORY_PICTURES = 30;
-
-function firstText(story: DocMap, keys: readonly string[]): string {
-  for (const k of keys) {
-    const t = asText(story[k]);
-    if (t !== '') return t;
-  }
-  return '';
-}
 
 export function storyTitle(story: DocMap): string {
   return asText(story.title);

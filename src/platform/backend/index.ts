@@ -3,7 +3,7 @@
 
 import { RemoteBackend } from './remote_backend';
 import { deviceSessionTokens, serverIsElsewhere, serverOrigin } from './server_origin';
-import type { Backend } from './types';
+import type { Backend, DocData, QuerySnapshot } from './types';
 
 export * from './types';
 export { FieldValue, Timestamp } from '../../../common/values';
@@ -32,4 +32,9 @@ export async function sessionHeaders(): Promise<Record<string, string>> {
 
 export function setBackend(backend: Backend | null): void {
   current = backend;
+}
+
+/** A query's documents as pages hold them, id beside fields; none while nothing has arrived. */
+export function docEntries(snapshot: QuerySnapshot | undefined): { id: string; data: DocData }[] {
+  return snapshot ? snapshot.docs.map((d) => ({ id: d.id, data: d.data() })) : [];
 }
