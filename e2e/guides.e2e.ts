@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { KALIMAS, IMAN_MUJMAL } from '../src/content/aqeedah_content';
 import { BASMALA, IBADAT_SECTIONS, type DuaBlock } from '../src/content/ibadat_content';
-import { signUpVerified } from '../test/helpers/accounts';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { hubCell } from './hub_cells';
+import { adminCommit } from './admin';
 
 const SUPPORT = 'help@noorlabs.test';
 test.use({ serverEnv: { VESK_SUPPORT_EMAIL: SUPPORT } });
@@ -248,19 +248,13 @@ test('filling the ibadatGuide and tutorials collections changes nothing on these
   const before = await snapshot();
   expect(before.filter((t) => typeof t === 'string').join('\n')).toContain('Kalima Radde Kufr');
 
-  const admin = await signUpVerified(server.url, server.dataDir, 'admin@test.local', 'secret123');
   const items = (kind: string) =>
     Array.from({ length: 3 }, (_, i) => ({
       op: 'set',
       path: `${kind}/extra${i}`,
       data: { title: `Extra ${kind} ${i}`, subtitle: 'from the admin', steps: ['One', 'Two'], type: i === 0 ? 'kalima' : 'iman', arabic: 'نص' },
     }));
-  const res = await fetch(`${server.url}/api/db/commit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Cookie: admin.cookie },
-    body: JSON.stringify({ writes: [...items('ibadatGuide'), ...items('tutorials')] }),
-  });
-  expect(res.ok, await res.text()).toBe(true);
+  await adminCommit(server, [...items('ibadatGuide'), ...items('tutorials')]);
 
   await page.reload();
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Vesk Hub' }).click();

@@ -1,38 +1,19 @@
 import type { Page } from '@playwright/test';
-import { signUpVerified } from '../test/helpers/accounts';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import type { TestServer } from './server';
 import { hubCell } from './hub_cells';
+import { adminCommit } from './admin';
 
 // The library's content is written the way the administration writes it: over
 // the wire API with a verified administrator's session. Tests of one worker
 // share its server, so each test writes texts of its own and compares counts
 // with what it saw first.
 
-const ADMIN_EMAIL = 'admin@test.local';
-const adminCookies = new Map<string, Promise<string>>();
-
-function adminCookie(server: TestServer): Promise<string> {
-  let cookie = adminCookies.get(server.url);
-  if (!cookie) {
-    cookie = signUpVerified(server.url, server.dataDir, ADMIN_EMAIL, 'secret123').then((a) => a.cookie);
-    adminCookies.set(server.url, cookie);
-  }
-  return cookie;
-}
-
 type Wire = Record<string, unknown>;
 const SERVER_TIME = { $op: 'serverTimestamp' };
 
-async function commit(server: TestServer, writes: Wire[]): Promise<void> {
-  const res = await fetch(`${server.url}/api/db/commit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Cookie: await adminCookie(server) },
-    body: JSON.stringify({ writes }),
-  });
-  expect(res.ok, await res.text()).toBe(true);
-}
+const commit = (server: TestServer, writes: Wire[]) => adminCommit(server, writes);
 
 const setDoc = (path: string, data: Wire): Wire => ({ op: 'set', path, data });
 const unique = () => Math.random().toString(36).slice(2, 8);

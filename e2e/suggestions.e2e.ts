@@ -3,11 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { signUp, signUpVerified } from '../test/helpers/accounts';
+import { signUp } from '../test/helpers/accounts';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { hubCell } from './hub_cells';
 import { openAppSignedIn } from './signed_in';
+import { adminCookie } from './admin';
 
 // Small enough that a large photo is refused, large enough for a screenshot.
 const UPLOAD_CAP = 200_000;
@@ -42,15 +43,9 @@ function near(a: Rgb, b: Rgb): boolean {
   return a.every((v, i) => Math.abs(v - b[i]) < 25);
 }
 
-const adminCookies = new Map<string, string>();
-
 /** The suggestions stored on the server, read as an administrator. */
 async function storedSuggestions(baseUrl: string, dataDir: string): Promise<{ id: string; data: Record<string, unknown> }[]> {
-  let cookie = adminCookies.get(baseUrl);
-  if (!cookie) {
-    cookie = (await signUpVerified(baseUrl, dataDir, 'admin@test.local', 'secret123')).cookie;
-    adminCookies.set(baseUrl, cookie);
-  }
+  const cookie = await adminCookie({ url: baseUrl, dataDir });
   const res = await fetch(`${baseUrl}/api/db/query`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Cookie: cookie },

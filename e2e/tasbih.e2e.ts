@@ -3,34 +3,16 @@
 // preset only, and leaving the tab drops the counts.
 
 import type { Page } from '@playwright/test';
-import { signIn, signUpVerified } from '../test/helpers/accounts';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { adminCommit, adminCookie } from './admin';
 
 // A server of this file's own, with its own administrator.
 const ADMIN = 'tasbih.admin@test.local';
 test.use({ serverEnv: { VESK_ADMIN_EMAILS: ADMIN } });
 
-const adminCookies = new Map<string, string>();
-
-async function adminCookie(server: { url: string; dataDir: string }): Promise<string> {
-  let cookie = adminCookies.get(server.url);
-  if (!cookie) {
-    cookie = (await signIn(server.url, ADMIN, 'secret123').catch(() => signUpVerified(server.url, server.dataDir, ADMIN, 'secret123'))).cookie;
-    adminCookies.set(server.url, cookie);
-  }
-  return cookie;
-}
-
 /** Writes to the database as the administrator. */
-async function adminWrite(server: { url: string; dataDir: string }, writes: unknown[]) {
-  const res = await fetch(`${server.url}/api/db/commit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Cookie: await adminCookie(server) },
-    body: JSON.stringify({ writes }),
-  });
-  expect(res.status, await res.text()).toBe(200);
-}
+const adminWrite = (server: { url: string; dataDir: string }, writes: unknown[]) => adminCommit(server, writes, ADMIN);
 
 const set = (id: string, data: Record<string, unknown>) => ({ op: 'set', path: `tasbihPresets/${id}`, data });
 
@@ -48,7 +30,7 @@ const banner = (page: Page) => page.getByText('Completed! MashaAllah');
 
 test('the tab follows the presets an administrator writes, counts to the banner and resets the current preset only', async ({ page, server }) => {
   // Made before the page opens, so that signing the administrator up does not race the page.
-  await adminCookie(server);
+  await adminCookie(server, ADMIN);
   await setUpGuest(page);
   await nav(page).getByRole('button', { name: 'Tasbih' }).click();
   await expect(page.getByText('Koi tasbih nahi — Admin se add karwaein')).toBeVisible();
