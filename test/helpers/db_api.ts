@@ -1,0 +1,47 @@
+// The database's wire API as a signed-in account speaks it, for tests that set
+// up documents on a real server the way another user's app would.
+
+import type { TestAccount } from './accounts';
+
+export const SERVER_TIME = { $op: 'serverTimestamp' } as const;
+
+export type Write =
+  | { op: 'set' | 'update'; path: string; data: Record<string, unknown> }
+  | { op: 'delete'; path: string };
+
+export interface QueryDoc {
+  id: string;
+  data: Record<string, unknown>;
+}
+
+async function call(baseUrl: string, who: TestAccount, op: 'commit' | 'query', body: unknown): Promise<unknown> {
+  const res = await fetch(`${baseUrl}/api/db/${op}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Cookie: who.cookie },
+    body: JSON.stringify(body),
+  });
+  const json = (await res.json()) as unknown;
+  if (!res.ok) throw new Error(`${op} failed: HTTP ${res.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** Commits the writes as one batch under the account; throws when refused. */
+export async function dbCommit(baseUrl: string, who: TestAccount, writes: Write[]): Promise<void> {
+  await call(baseUrl, who, 'commit', { writes });
+}
+
+export async function dbQuery(baseUrl: string, who: TestAccount, collection: string, where: [string, string, unknown][]): Promise<QueryDoc[]> {
+  const { docs } = (await call(baseUrl, who, 'query', { query: { collection, where, orderBy: [] } })) as { docs: QueryDoc[] };
+  return docs;
+}
+
+export interface Friend extends TestAccount {
+  name: string;
+}
+
+/** Makes the two accounts friends: both edges, each named after the other, dated by the device clock. */
+export async function befriend(baseUrl: string, a: Friend, b: Friend): Promise<void> {
+  const now = { $time: Date.now() };
+  await dbCommit(baseUrl, a, [{ op: 'set', path: `users/${a.uid}/friends/${b.uid}`, data: { uid: b.uid, name: b.name, addedAt: now } }]);
+  await dbCommit(baseUrl, b, [{ op: 'set', path: `users/${b.uid}/friends/${a.uid}`, data: { uid: a.uid, name: a.name, addedAt: now } }]);
+}
