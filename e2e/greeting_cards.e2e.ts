@@ -100,11 +100,13 @@ test('Amina sends Bina an "Eid Mubarak" card with her own words; Bina’s Receiv
   const kinds = page.getByRole('list', { name: 'Card kinds' }).getByRole('button');
   await expect(kinds).toHaveText(['🕌Jummah MubarakTap to compose', '🌙Eid MubarakTap to compose', '☪️Ramadan MubarakTap to compose', '✨Shab e QadrTap to compose', '🌟Shab e MerajTap to compose', '🤲DuaTap to compose']);
   await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath('send.png') });
 
   await page.getByRole('list', { name: 'Card kinds' }).getByRole('button', { name: /^Eid Mubarak/ }).click();
   const chooser = page.getByRole('dialog', { name: 'Eid Mubarak kisko bhejein?' });
   await expect(chooser.getByRole('button')).toHaveText(['BBina']);
   await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath('chooser.png') });
   await chooser.getByRole('button', { name: 'Bina' }).click();
 
   await expect(page.getByRole('heading', { name: 'Eid Mubarak', exact: true })).toBeVisible();
@@ -254,6 +256,7 @@ test('the full card: Share hands over a PNG three times the card’s size, Downl
   expect(name).toMatch(/^vesk_card_\d+\.png$/);
   expect(name).not.toBe(shared.name);
   await expect(page.getByText(`Card saved to ${name}`)).toBeVisible();
+  await download.saveAs(test.info().outputPath('card.png'));
   const bytes = await (await download.createReadStream()).toArray();
   const png = Buffer.concat(bytes);
   expect(png.subarray(1, 4).toString()).toBe('PNG');

@@ -346,7 +346,7 @@ function _FullCard({ card }: { card: Card }) {
           <Icon name="share" size={20} color={0xffffffff} />
           Share
         </button>
-        <GlassCard margin={0} padding={0} borderRadius={16}>
+        <GlassCard margin={0} padding={0} borderRadius={16} borderColor={0x448b6db5}>
           <button type="button" className="vesk-cards-button vesk-cards-button--glass" onClick={() => void run('download')}>
             <Icon name="download" size={20} color={PURPLE} />
             Download
