@@ -100,6 +100,7 @@ export function CardComposeScreen({ cardType, toUid, toName }: CardComposeScreen
   const showPhoto = useGallery && picked !== null;
 
   const _pickFromGallery = async () => {
+    if (busy.current) return;
     try {
       const image = await pickImage(PICK_OPTIONS);
       if (!image || !mounted()) return;
