@@ -129,12 +129,13 @@ test('the bell lists a gift, a card and a dua request, each leading to its page'
   await expect(page.getByRole('listitem', { name: 'Ayatul Kursi, Bina ki guzarish' })).toBeVisible();
   await expectAccessible(page);
 
-  // The card entry only closes the page for now.
+  // The card entry closes the page and opens the cards page.
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
   await openBell(page);
   await page.getByRole('button', { name: /bheja/ }).click();
   await expect(page.getByRole('heading', { name: 'Notifications' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Islamic Cards' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Received (1)' })).toBeVisible();
 });
 
 test('the thank-you marks the gift read, lowers the badge and files one activity under the sender', async ({ page, server }) => {

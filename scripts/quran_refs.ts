@@ -26,4 +26,16 @@ export const QURAN_REFS: readonly string[] = [
 
   // remembrance of the departed
   '53:39',
+
+  // wishes of the greeting cards
+  '2:201',
+  '27:19',
+  '3:8',
+  '59:10',
+  '97:3',
+  '17:1',
+  '25:74',
+  '20:26',
+  '20:114',
+  '9:129',
 ];

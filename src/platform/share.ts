@@ -56,6 +56,20 @@ async function _shareWeb({ fileName, png, text }: SharedImage): Promise<void> {
   });
 }
 
+/**
+ * Keeps the picture as a file and answers where it went: in the Android app
+ * the full path of the file written to the cache directory, in a browser the
+ * name of the downloaded file.
+ */
+export async function saveImage({ fileName, png }: Omit<SharedImage, 'text'>): Promise<string> {
+  if (Capacitor.isNativePlatform()) {
+    const written = await Filesystem.writeFile({ path: fileName, data: await _base64(png), directory: Directory.Cache });
+    return written.uri.replace(/^file:\/\//, '');
+  }
+  _download(png, fileName);
+  return fileName;
+}
+
 function _download(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
   const a = document.createElement('a');

@@ -3,7 +3,7 @@
 // when it opens, as one list, each entry leading to where it is dealt with.
 // It only reads: nothing is marked as read here.
 
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import { readAppState } from '../data/app_state';
 import { AppBar } from '../platform/ui/app_bar';
 import { argb } from '../platform/ui/color';
@@ -15,7 +15,7 @@ import { clock } from '../platform/clock';
 import { FirestoreService } from '../services/firestore_service';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
 import { mainNavSwitchTab } from './main_nav';
-import { TasbihDetailScreen } from './pages';
+import { IslamicCardsScreen, TasbihDetailScreen } from './pages';
 import './what_friends_send.css';
 
 /** How many unread gifts and how many cards the list takes. */
@@ -23,9 +23,6 @@ const MAX_GIFTS = 10;
 const MAX_CARDS = 10;
 /** The pause between closing this page and opening the entry's page. */
 const OPEN_DELAY_MS = 200;
-
-/** The card hub; null until it is part of the app (a card entry then only closes this page). */
-const CARDS: (() => ReactElement) | null = null;
 
 export interface NotificationEntry {
   type: 'gift' | 'card' | 'dua';
@@ -62,7 +59,7 @@ function _openLater(screen: string): void {
   setTimeout(() => {
     if (screen === 'social') mainNavSwitchTab?.(3);
     else if (screen === 'tasbih_detail') void push(<TasbihDetailScreen />);
-    else if (screen === 'cards' && CARDS) void push(CARDS());
+    else if (screen === 'cards') void push(<IslamicCardsScreen />);
   }, OPEN_DELAY_MS);
 }
 

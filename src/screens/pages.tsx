@@ -53,6 +53,8 @@ export const TutorialsScreen = lazyPage(() => import('./tutorials_screen').then(
 export const IslamicGptScreen = lazyPage(() => import('./islamic_gpt_screen').then((m) => m.IslamicGptScreen));
 
 // ---- social ----
+export const IslamicCardsScreen = lazyPage(() => import('./islamic_cards_screen').then((m) => m.IslamicCardsScreen));
+export const CardComposeScreen = lazyPage(() => import('./card_compose_screen').then((m) => m.CardComposeScreen));
 
 // ---- remembrance ----
 export const UnkeLiyeScreen = lazyPage(() => import('./unke_liye_screen').then((m) => m.UnkeLiyeScreen));

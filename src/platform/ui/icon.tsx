@@ -73,6 +73,8 @@ import peopleOutlined from '@material-design-icons/svg/outlined/people.svg?url';
 import school from '@material-design-icons/svg/round/school.svg?url';
 import add from '@material-design-icons/svg/round/add.svg?url';
 import moreVert from '@material-design-icons/svg/round/more_vert.svg?url';
+import download from '@material-design-icons/svg/round/download.svg?url';
+import openInFull from '@material-design-icons/svg/round/open_in_full.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -149,6 +151,8 @@ export const ICONS = {
   school,
   add,
   more_vert: moreVert,
+  download,
+  open_in_full: openInFull,
 } as const;
 
 export type IconName = keyof typeof ICONS;

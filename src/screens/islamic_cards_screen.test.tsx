@@ -1,0 +1,138 @@
+// @vitest-environment happy-dom
+// The greeting-cards page and the composer on the in-memory backend: a guest's
+// empty tabs, cards grouped by sender, and the composer's fallback to the
+// "Dua" wishes for a kind of its own, with blanks-only words stored empty.
+
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Timestamp } from '../../common/values';
+import { readAppState, resetAppStateForTests } from '../data/app_state';
+import { wishesFor } from '../content/card_wishes';
+import { FriendModel, UserModel } from '../models/prayer_model';
+import { MemoryBackend, setBackend } from '../platform/backend';
+import { NavigatorHost, push } from '../platform/ui/navigator';
+import { hideCurrentSnackBar } from '../platform/ui/snack_bar';
+import { UiHosts } from '../platform/ui/ui_hosts';
+import { CardComposeScreen } from './card_compose_screen';
+import { groupBySender, IslamicCardsScreen } from './islamic_cards_screen';
+
+let backend: MemoryBackend;
+
+beforeEach(() => {
+  backend = new MemoryBackend();
+  setBackend(backend);
+  resetAppStateForTests();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  // Pictures are not fetched here.
+  vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));
+});
+afterEach(() => {
+  act(() => hideCurrentSnackBar());
+  cleanup();
+  setBackend(null);
+  resetAppStateForTests();
+  vi.restoreAllMocks();
+});
+
+/** The app's page stack with `page` pushed over a first page, as the cards page opens the composer. */
+async function openOverFirstPage(page: React.ReactElement) {
+  render(
+    <>
+      <NavigatorHost initial={<div />} />
+      <UiHosts />
+    </>,
+  );
+  act(() => void push(page));
+}
+
+describe('the cards page', () => {
+  it('shows a guest "Pehle dost add karein" and "Koi card nahi aaya" without reading the database', async () => {
+    const query = vi.spyOn(backend.db, 'collection');
+    render(
+      <>
+        <IslamicCardsScreen />
+        <UiHosts />
+      </>,
+    );
+    expect(await screen.findByText('Pehle dost add karein')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: 'Received (0)' }));
+    expect(screen.getByText('Koi card nahi aaya')).toBeTruthy();
+    expect(query).not.toHaveBeenCalledWith('islamicCards');
+  });
+
+  it('lists received cards: ten recent, legacy tiles with their emoji, and a tile per sender', async () => {
+    readAppState().user = new UserModel({ name: 'Bina', uid: 'u1' });
+    const batch = backend.db.batch();
+    for (let i = 0; i < 12; i++) {
+      const from = i % 3 === 0 ? { fromUid: 'c', fromName: 'Caro' } : { fromUid: 'a', fromName: 'Amina' };
+      const legacy = i === 0;
+      batch.set(backend.db.doc(`islamicCards/k${String(i).padStart(2, '0')}`), {
+        ...from,
+        toUid: 'u1',
+        cardType: legacy ? 'Birthday' : 'Eid Mubarak',
+        arabicWish: `wish ${i}`,
+        message: `message ${i}`,
+        ...(legacy ? {} : { version: 2 }),
+        createdAt: new Timestamp(Date.UTC(2026, 2, 1) - i * 60_000),
+      });
+    }
+    await batch.commit();
+    render(
+      <>
+        <IslamicCardsScreen />
+        <UiHosts />
+      </>,
+    );
+    fireEvent.click(await screen.findByRole('tab', { name: 'Received (12)' }));
+    const recent = screen.getByRole('list', { name: 'Recent Cards' });
+    expect(recent.children).toHaveLength(10);
+    expect(screen.getAllByTestId('card-tile')).toHaveLength(9);
+    expect(screen.getByTestId('legacy-emoji').textContent).toBe('🌙');
+    expect(screen.getByTestId('legacy-card').closest('button')).toBeNull();
+    const senders = screen.getByRole('list', { name: 'By Friends' });
+    expect([...senders.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['CCaro4 cards', 'AAmina8 cards']);
+  });
+
+  it('groups by sender in first-seen order; a group without a name is "User"', () => {
+    const groups = groupBySender([{ fromUid: 'b' }, { fromUid: 'a', fromName: '' }, { fromUid: 'b', fromName: 'Bina' }, {}]);
+    expect(groups.map((g) => [g.uid, g.name, g.cards.length])).toEqual([
+      ['b', 'User', 2],
+      ['a', '', 1],
+      ['', 'User', 1],
+    ]);
+  });
+});
+
+describe('the composer', () => {
+  it('gives a kind of its own the six "Dua" wishes, keeps its name, and stores blanks-only words as empty', async () => {
+    readAppState().user = new UserModel({ name: 'Amina', uid: 'u1' });
+    readAppState().friends = [new FriendModel('f1', 'Bina', 0, 0, 0, '', '')];
+    await openOverFirstPage(<CardComposeScreen cardType="Birthday" toUid="f1" toName="Bina" />);
+    expect(await screen.findByRole('heading', { name: 'Birthday' })).toBeTruthy();
+    expect(screen.getByTestId('wish-count').textContent).toBe('1/6');
+    fireEvent.click(screen.getByText(wishesFor('Dua')[2].ar));
+    expect(screen.getByTestId('wish-count').textContent).toBe('3/6');
+    expect(screen.getByTestId('card-face-preview').textContent).toContain(wishesFor('Dua')[2].ar);
+    const field = screen.getByPlaceholderText('Apni taraf se koi dua likhein...') as HTMLTextAreaElement;
+    expect(field.maxLength).toBe(150);
+    fireEvent.change(field, { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Template 4' }));
+    fireEvent.click(screen.getByRole('button', { name: /Bina ko bhejo/ }));
+    await waitFor(async () => expect((await backend.db.collection('islamicCards').get()).size).toBe(1));
+    const [card] = (await backend.db.collection('islamicCards').get()).docs.map((d) => d.data());
+    expect(card).toMatchObject({
+      fromUid: 'u1',
+      fromName: 'Amina',
+      toUid: 'f1',
+      toName: 'Bina',
+      cardType: 'Birthday',
+      arabicWish: wishesFor('Dua')[2].ar,
+      urduTranslation: wishesFor('Dua')[2].ur,
+      imageName: 'islamic_4',
+      customDua: '',
+      version: 2,
+    });
+    expect(String(card.imageUrl)).toContain('app_images%2Fislamic_4');
+    expect(await screen.findByText('Birthday card Bina ko bhej diya!')).toBeTruthy();
+  });
+});
