@@ -531,13 +531,7 @@ function AddTab({ kind }: { kind: ContentKind }) {
   };
 
   return (
-    <form
-      className="vesk-admin-form"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void _save();
-      }}
-    >
+    <div className="vesk-admin-form">
       {form.fields.map((f) => (
         <TextField key={f.key} spec={f} idPrefix={`add-${kind.collection}`} showHint value={texts[f.key] ?? ''} onChange={(v) => setTexts((t) => ({ ...t, [f.key]: v }))} />
       ))}
@@ -555,11 +549,12 @@ function AddTab({ kind }: { kind: ContentKind }) {
           />
         ),
       )}
-      <BusyButton type="submit" busy={busy} spinnerSize={18} className="vesk-admin-add" style={{ background: argb(kind.accent) }}>
-        <Icon name={form.buttonIcon ?? 'add'} size={20} color={WHITE} />
+      {/* While the write runs the button is disabled and a ring stands in for its icon. */}
+      <button type="button" disabled={busy} aria-busy={busy || undefined} className="vesk-admin-add" style={{ background: argb(kind.accent) }} onClick={() => void _save()}>
+        {busy ? <ProgressRing size={18} strokeWidth={2.5} color={WHITE} label="Please wait" /> : <Icon name={form.buttonIcon ?? 'add'} size={20} color={WHITE} />}
         <span>{form.buttonLabel}</span>
-      </BusyButton>
-    </form>
+      </button>
+    </div>
   );
 }
 

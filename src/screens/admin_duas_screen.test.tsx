@@ -262,6 +262,23 @@ describe('the add form', () => {
     expect(await allDuas()).toHaveLength(1);
   });
 
+  it('is reached and left by a swipe across the page, not by one along the chips', async () => {
+    await put('categories/travel', { name: 'Safar' });
+    await openPage();
+    const panel = screen.getByRole('tabpanel');
+    const swipe = (target: Element, fromX: number, toX: number) => {
+      fireEvent.touchStart(target, { touches: [{ clientX: fromX, clientY: 400 }] });
+      fireEvent.touchEnd(target, { changedTouches: [{ clientX: toX, clientY: 410 }] });
+    };
+    swipe(await screen.findByRole('button', { name: 'Safar' }), 300, 100);
+    expect(screen.getByRole('tab', { name: 'All Duas' }).getAttribute('aria-selected')).toBe('true');
+    swipe(panel, 300, 100);
+    expect(screen.getByRole('tab', { name: '+ Add New' }).getAttribute('aria-selected')).toBe('true');
+    expect(field('Title *')).toBeTruthy();
+    swipe(screen.getByRole('tabpanel'), 100, 300);
+    expect(screen.getByRole('searchbox', { name: 'Dua search...' })).toBeTruthy();
+  });
+
   it('comes back empty with its first choices after leaving the tab', async () => {
     await openPage();
     addTab();
