@@ -306,8 +306,9 @@ export function ContentEditorPage({ kind }: { kind: ContentKind }) {
   const tabs = [kind.listTabLabel, TAB_ADD];
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];
-    const inStrip = (e.target as Element | null)?.closest?.('.vesk-admin-strip');
-    touch.current = t && !inStrip ? { x: t.clientX, y: t.clientY } : null;
+    // A swipe along the chip strip scrolls it, and one in a text field selects text.
+    const own = (e.target as Element | null)?.closest?.('.vesk-admin-strip, input, textarea, select');
+    touch.current = t && !own ? { x: t.clientX, y: t.clientY } : null;
   };
   const onTouchEnd = (e: TouchEvent) => {
     const start = touch.current;
