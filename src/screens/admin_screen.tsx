@@ -3,8 +3,10 @@
 // content whatever this page shows.
 
 import { AppBar } from '../platform/ui/app_bar';
+import { push } from '../platform/ui/navigator';
 import { argb } from '../platform/ui/color';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
+import { AdminDuasScreen } from './pages';
 
 export function AdminScreen() {
   return (
@@ -16,6 +18,9 @@ export function AdminScreen() {
             The administration tools are not part of this version of the app yet.
           </p>
         </GlassCard>
+        <button type="button" className="vesk-text-button" onClick={() => void push(<AdminDuasScreen />)}>
+          Duas
+        </button>
       </div>
     </PageGradient>
   );

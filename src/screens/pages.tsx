@@ -60,6 +60,7 @@ export const CardComposeScreen = lazyPage(() => import('./card_compose_screen').
 export const UnkeLiyeScreen = lazyPage(() => import('./unke_liye_screen').then((m) => m.UnkeLiyeScreen));
 
 // ---- administration ----
+export const AdminDuasScreen = lazyPage(() => import('./admin_duas_screen').then((m) => m.AdminDuasScreen));
 
 // ---- tools ----
 export const BackendCheckScreen = lazyPage(() => import('./backend_check_screen').then((m) => m.BackendCheckScreen));

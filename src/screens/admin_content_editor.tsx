@@ -1,0 +1,641 @@
+// The administrators' editor of one content collection, built once and driven
+// by a `ContentKind`: a two-tab page (the live list with search, chips and a
+// count line; the add form), an edit page for one document, and the delete
+// dialog. Each content kind gives its values (collection, texts, colours,
+// fields, choice controls, order, card) and the parts do the rest.
+//
+// The pages talk to the database directly with plain field maps. A failed add
+// or update ends the busy state, keeps what was typed and says so in a coral
+// snack bar; an update never creates a document that was deleted meanwhile.
+
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { docEntries, FieldValue, getBackend, type Database, type QuerySnapshot, type Value, type WriteData } from '../platform/backend';
+import { AppBar } from '../platform/ui/app_bar';
+import { BusyButton } from '../platform/ui/busy_button';
+import { argb } from '../platform/ui/color';
+import { AlertDialog, DialogAction, showDialog } from '../platform/ui/dialog';
+import { Icon, type IconName } from '../platform/ui/icon';
+import { maybePop, push } from '../platform/ui/navigator';
+import { ProgressRing } from '../platform/ui/progress_ring';
+import { showSnackBar } from '../platform/ui/snack_bar';
+import { useMounted, useQueryStream } from '../platform/ui/streams';
+import { asText, type DocMap } from '../services/doc_fields';
+import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
+import './admin_content_editor.css';
+
+// ---- the parameters of a content kind ----
+
+export interface DocEntry {
+  id: string;
+  data: DocMap;
+}
+
+/** A snack bar of the kind: its text, whether it floats, its background (the default colour when none). */
+export interface SnackSpec {
+  text: string;
+  floating: boolean;
+  color?: number;
+}
+
+export interface ChipOption<V extends Value = string> {
+  value: V;
+  label: string;
+  /** Fill of the chip when chosen; the kind's accent colour unless set. */
+  color?: number;
+}
+
+/** The chips under the search field: "All" first, then a fixed list or one chip per document of a live collection. */
+export interface FilterChipsSpec {
+  allValue: string;
+  allLabel: string;
+  fixed?: readonly ChipOption[];
+  live?: { collection: string; chip: (entry: DocEntry) => ChipOption };
+  /** Does a document pass the chip of this value (never asked for "All")? */
+  test: (data: DocMap, value: string) => boolean;
+}
+
+/** A text field of the add form or the edit page. */
+export interface TextFieldSpec {
+  /** Names the field within the form. */
+  key: string;
+  label: string;
+  hint?: string;
+  lines?: number;
+  rtl?: boolean;
+  /** Document fields the trimmed text is written under; `[key]` unless set. */
+  fields?: readonly string[];
+  /** The text a fresh (or emptied) add form holds; empty unless set. */
+  initial?: string;
+  /** The edit page's text from the document; the text of `fields[0]` ("" when missing) unless set. */
+  read?: (data: DocMap) => string;
+}
+
+interface ChoiceBase {
+  key: string;
+  /** The caption shown with the control. */
+  label: string;
+  /** Document fields the value is written under; `[key]` unless set. */
+  fields?: readonly string[];
+}
+
+/** A row of chips of which one is chosen. */
+export interface ChipsChoiceSpec extends ChoiceBase {
+  type: 'chips';
+  options: readonly ChipOption<Value>[];
+  initial: Value;
+  /** The edit page's value from the document (a value none of the chips has selects no chip and is written back). */
+  read?: (data: DocMap) => Value;
+}
+
+/** A drop-down over a live collection; the first entry is taken until one is chosen. */
+export interface MenuChoiceSpec extends ChoiceBase {
+  type: 'menu';
+  collection: string;
+  option: (entry: DocEntry) => ChipOption;
+  /** Written when nothing is chosen (the collection was empty or had not arrived). */
+  fallback: Value;
+}
+
+export type ChoiceSpec = ChipsChoiceSpec | MenuChoiceSpec;
+
+/** What the add form holds when it is saved: trimmed texts by field key, choice values by choice key. */
+export interface FormInput {
+  texts: Record<string, string>;
+  choices: Record<string, Value>;
+}
+
+export interface ContentKind {
+  collection: string;
+  pageTitle: string;
+  listTabLabel: string;
+  accent: number;
+  /** Actions of the page's app bar. */
+  actions?: ReactNode;
+  /** Runs once each time the page opens (a built-in seed of an empty collection). */
+  onOpen?: (db: Database) => void;
+  search?: { hint: string; fields: readonly string[] };
+  chips?: FilterChipsSpec;
+  /** Order of the cards; the snapshot's order unless set. */
+  compare?: (a: DocEntry, b: DocEntry) => number;
+  /** Text after the number of the count line; no count line unless set. */
+  countSuffix?: string;
+  /** Shown when no document is left; nothing unless set. */
+  emptyText?: string;
+  card: (entry: DocEntry) => ReactNode;
+  /** How a card is named to assistive technology (its visible title). */
+  cardName: (entry: DocEntry) => string;
+  editIconColor: number | ((data: DocMap) => number);
+  deleteDialog: { title: string; text?: string; borderRadius?: number };
+  form: {
+    fields: readonly TextFieldSpec[];
+    choices: readonly ChoiceSpec[];
+    /** True when what is typed may not be saved. */
+    missing: (input: FormInput) => boolean;
+    missingMessage: SnackSpec;
+    buttonLabel: string;
+    buttonIcon?: IconName;
+    success: SnackSpec;
+    /**
+     * Turns the default document (the texts, the choices and `createdAt`)
+     * into the one written; with an id it is set under that id, else added
+     * with a generated one.
+     */
+    prepare?: (doc: WriteData, input: FormInput, db: Database) => Promise<{ id?: string; data: WriteData }>;
+  };
+  edit: {
+    title: string | ((data: DocMap) => string);
+    fields: readonly TextFieldSpec[];
+    choices: readonly ChipsChoiceSpec[];
+    /** Further fields an update writes, from the document as the list showed it. */
+    extra?: (data: DocMap) => WriteData;
+  };
+}
+
+// ---- fixed looks of every administration page ----
+
+export const ADMIN_BAR_COLOR = 0xff5e3f8c;
+const WHITE = 0xffffffff;
+const DARK_TEXT = 0xff2a1b3d;
+const BIN_COLOR = 0xffe8725a;
+const DELETE_RED = 0xfff44336;
+const LOG_PREFIX = 'Admin editor err: ';
+
+export const SAVE_FAILED_TEXT = 'Save nahi hua — dobara try karein';
+export const SAVE_GONE_TEXT = 'Save nahi hua — yeh item ab maujood nahi';
+export const DELETE_FAILED_TEXT = 'Delete nahi hua — dobara try karein';
+
+// ---- the list steps ----
+
+/** The documents the list shows: the chip test, the search as typed, the kind's order. */
+export function browseDocs(kind: ContentKind, docs: readonly DocEntry[], chip: string, search: string): DocEntry[] {
+  let kept = [...docs];
+  const chips = kind.chips;
+  if (chips && chip !== chips.allValue) kept = kept.filter((d) => chips.test(d.data, chip));
+  if (kind.search && search !== '') {
+    const needle = search.toLowerCase();
+    const fields = kind.search.fields;
+    kept = kept.filter((d) => fields.some((f) => f in d.data && asText(d.data[f]).toLowerCase().includes(needle)));
+  }
+  if (kind.compare) kept.sort(kind.compare);
+  return kept;
+}
+
+/** Compares two texts by character code, as the lists sort titles. */
+export function compareByCode(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+// ---- shared bits ----
+
+function useCollection(collection: string, purpose: string): { docs: DocEntry[]; waiting: boolean } {
+  const db = getBackend().db;
+  const stream = useQueryStream<QuerySnapshot>(db.collection(collection), `admin-editor:${purpose}:${collection}`);
+  useEffect(() => {
+    if (stream.error !== undefined) console.log(LOG_PREFIX + String((stream.error as Error)?.message ?? stream.error));
+  }, [stream.error]);
+  return { docs: docEntries(stream.data), waiting: stream.data === undefined && stream.error === undefined };
+}
+
+function failed(e: unknown): void {
+  console.log(LOG_PREFIX + String(e));
+  const gone = (e as { code?: string } | null)?.code === 'not-found';
+  showSnackBar({ text: gone ? SAVE_GONE_TEXT : SAVE_FAILED_TEXT, color: AppTheme.coral, floating: true });
+}
+
+function snack(spec: SnackSpec): void {
+  showSnackBar({ text: spec.text, floating: spec.floating, color: spec.color });
+}
+
+function fieldsOf(spec: { key: string; fields?: readonly string[] }): readonly string[] {
+  return spec.fields ?? [spec.key];
+}
+
+function AdminAppBar({ title, actions, bottom }: { title: ReactNode; actions?: ReactNode; bottom?: ReactNode }) {
+  return (
+    <AppBar
+      title={<span style={{ fontWeight: 700 }}>{title}</span>}
+      backgroundColor={ADMIN_BAR_COLOR}
+      foregroundColor={WHITE}
+      actions={actions}
+      bottom={bottom}
+      style={{ position: 'sticky', top: 0, zIndex: 2 }}
+    />
+  );
+}
+
+function TextField({ spec, value, onChange, idPrefix, showHint }: { spec: TextFieldSpec; value: string; onChange: (v: string) => void; idPrefix: string; showHint: boolean }) {
+  const id = `${idPrefix}-${spec.key}`;
+  const lines = spec.lines ?? 1;
+  const common = {
+    id,
+    value,
+    dir: spec.rtl ? ('rtl' as const) : undefined,
+    lang: spec.rtl ? 'ar' : undefined,
+    placeholder: showHint ? spec.hint : undefined,
+    className: spec.rtl ? 'vesk-admin-input vesk-admin-input--rtl' : 'vesk-admin-input',
+    onChange: (e: { target: { value: string } }) => onChange(e.target.value),
+  };
+  return (
+    <div className="vesk-admin-field">
+      <label htmlFor={id}>{spec.label}</label>
+      {lines > 1 ? <textarea {...common} rows={lines} /> : <input {...common} type="text" />}
+    </div>
+  );
+}
+
+function ChipRow({ label, options, value, onPick, accent }: { label: string; options: readonly ChipOption<Value>[]; value: Value | undefined; onPick: (v: Value) => void; accent: number }) {
+  return (
+    <div className="vesk-admin-choice">
+      <span className="vesk-admin-choice__label">{label}</span>
+      <div className="vesk-admin-choice__chips" role="group" aria-label={label}>
+        {options.map((o) => {
+          const on = value === o.value;
+          const fill = o.color ?? accent;
+          return (
+            <button
+              key={String(o.value)}
+              type="button"
+              className="vesk-admin-chip"
+              aria-pressed={on}
+              onClick={() => onPick(o.value)}
+              style={on ? { background: argb(fill), borderColor: argb(fill), color: '#fff', fontWeight: 700 } : undefined}
+            >
+              {o.label}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function MenuChoice({ spec, value, onPick, options, idPrefix }: { spec: MenuChoiceSpec; value: string | undefined; onPick: (v: string) => void; options: ChipOption[]; idPrefix: string }) {
+  const id = `${idPrefix}-${spec.key}`;
+  return (
+    <div className="vesk-admin-field">
+      <label htmlFor={id}>{spec.label}</label>
+      <div className="vesk-admin-select">
+        <select id={id} className="vesk-admin-input" value={value ?? ''} onChange={(e) => onPick(e.target.value)}>
+          {value === undefined ? <option value="" disabled hidden /> : null}
+          {options.map((o) => (
+            <option key={o.value} value={o.value}>
+              {o.label}
+            </option>
+          ))}
+        </select>
+        <Icon name="keyboard_arrow_down" color={AppTheme.muted} style={{ position: 'absolute', right: 10, pointerEvents: 'none' }} />
+      </div>
+    </div>
+  );
+}
+
+// ---- the page ----
+
+const TAB_ADD = '+ Add New';
+
+export function ContentEditorPage({ kind }: { kind: ContentKind }) {
+  const [tab, setTab] = useState(0);
+  const [chip, setChip] = useState(kind.chips?.allValue ?? '');
+  const [search, setSearch] = useState('');
+  const touch = useRef<{ x: number; y: number } | null>(null);
+  const onOpen = useRef(kind.onOpen);
+  useEffect(() => {
+    onOpen.current?.(getBackend().db);
+  }, []);
+
+  const tabs = [kind.listTabLabel, TAB_ADD];
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    // A swipe along the chip strip scrolls it, and one in a text field selects text.
+    const own = (e.target as Element | null)?.closest?.('.vesk-admin-strip, input, textarea, select');
+    touch.current = t && !own ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = touch.current;
+    const t = e.changedTouches[0];
+    touch.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    setTab((i) => (dx < 0 ? Math.min(1, i + 1) : Math.max(0, i - 1)));
+  };
+
+  return (
+    <PageGradient className="vesk-admin-page">
+      <AdminAppBar title={kind.pageTitle} actions={kind.actions} bottom={<AdminTabBar tabs={tabs} selected={tab} onSelect={setTab} idPrefix={kind.collection} />} />
+      <div
+        className="vesk-admin-body"
+        role="tabpanel"
+        id={`${kind.collection}-panel`}
+        aria-labelledby={`${kind.collection}-tab-${tab}`}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        style={{ ['--vesk-admin-accent' as string]: argb(kind.accent) }}
+      >
+        {tab === 0 ? <BrowseTab kind={kind} chip={chip} search={search} onChip={setChip} onSearch={setSearch} /> : <AddTab kind={kind} />}
+      </div>
+    </PageGradient>
+  );
+}
+
+/** The two tabs under the title: white labels, the selected one underlined. */
+export function AdminTabBar({ tabs, selected, onSelect, idPrefix, badges }: { tabs: readonly string[]; selected: number; onSelect: (i: number) => void; idPrefix: string; badges?: readonly (ReactNode | undefined)[] }) {
+  return (
+    <div className="vesk-admin-tabs" role="tablist">
+      {tabs.map((t, i) => (
+        <button
+          key={t}
+          type="button"
+          role="tab"
+          id={`${idPrefix}-tab-${i}`}
+          aria-selected={i === selected}
+          aria-controls={`${idPrefix}-panel`}
+          className={i === selected ? 'vesk-admin-tab vesk-admin-tab--on' : 'vesk-admin-tab'}
+          onClick={() => onSelect(i)}
+        >
+          {t}
+          {badges?.[i] ?? null}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+// ---- the list tab ----
+
+function BrowseTab({ kind, chip, search, onChip, onSearch }: { kind: ContentKind; chip: string; search: string; onChip: (v: string) => void; onSearch: (v: string) => void }) {
+  const { docs, waiting } = useCollection(kind.collection, 'list');
+  const chipDocs = useCollection(kind.chips?.live?.collection ?? kind.collection, 'chips');
+  const chips = kind.chips;
+  const chipOptions: ChipOption[] = chips ? [{ value: chips.allValue, label: chips.allLabel }, ...(chips.fixed ?? []), ...(chips.live ? chipDocs.docs.map(chips.live.chip) : [])] : [];
+  const shown = waiting ? [] : browseDocs(kind, docs, chip, search);
+
+  return (
+    <>
+      {kind.search ? (
+        <div className="vesk-admin-search">
+          <Icon name="search" size={20} color={AppTheme.muted} />
+          <input type="search" aria-label={kind.search.hint} placeholder={kind.search.hint} value={search} onChange={(e) => onSearch(e.target.value)} />
+        </div>
+      ) : null}
+      {chips ? (
+        <div className="vesk-admin-strip" role="group" aria-label="Filter">
+          {chipOptions.map((o) => {
+            const on = o.value === chip;
+            const fill = o.color ?? kind.accent;
+            return (
+              <button
+                key={o.value}
+                type="button"
+                className="vesk-admin-chip"
+                aria-pressed={on}
+                onClick={() => onChip(o.value)}
+                style={on ? { background: argb(fill), borderColor: argb(fill), color: '#fff', fontWeight: 700 } : undefined}
+              >
+                {o.label}
+              </button>
+            );
+          })}
+        </div>
+      ) : null}
+      {waiting ? (
+        <div className="vesk-admin-center">
+          <ProgressRing color={kind.accent} />
+        </div>
+      ) : (
+        <>
+          {kind.countSuffix !== undefined ? (
+            <p className="vesk-admin-count" role="status">
+              {shown.length}
+              {kind.countSuffix}
+            </p>
+          ) : null}
+          {shown.length === 0 && kind.emptyText ? <p className="vesk-admin-empty">{kind.emptyText}</p> : null}
+          <ul className="vesk-admin-list" aria-label={kind.listTabLabel}>
+            {shown.map((entry) => (
+              <ContentCard key={entry.id} kind={kind} entry={entry} />
+            ))}
+          </ul>
+        </>
+      )}
+    </>
+  );
+}
+
+function ContentCard({ kind, entry }: { kind: ContentKind; entry: DocEntry }) {
+  const name = kind.cardName(entry);
+  const editColor = typeof kind.editIconColor === 'number' ? kind.editIconColor : kind.editIconColor(entry.data);
+  return (
+    <li aria-label={name || undefined}>
+      <GlassCard borderRadius={20} margin={{ top: 0, bottom: 8, horizontal: 0 }} padding={14}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>{kind.card(entry)}</div>
+          <button type="button" className="vesk-icon-button" aria-label="Edit" onClick={() => void push(<ContentEditScreen kind={kind} docId={entry.id} data={entry.data} />)}>
+            <Icon name="edit" size={22} color={editColor} />
+          </button>
+          <button type="button" className="vesk-icon-button" aria-label="Delete" onClick={() => void confirmDelete(kind, entry.id)}>
+            <Icon name="delete_outline" size={22} color={BIN_COLOR} />
+          </button>
+        </div>
+      </GlassCard>
+    </li>
+  );
+}
+
+/** Asks first; "Delete" sends the deletion without waiting and closes the dialog. */
+export async function confirmDelete(kind: ContentKind, docId: string): Promise<void> {
+  const { title, text, borderRadius } = kind.deleteDialog;
+  const yes = await showDialog<boolean>((close) => (
+    <AlertDialog
+      title={title}
+      content={text}
+      borderRadius={borderRadius}
+      actions={
+        <>
+          <DialogAction onClick={() => close(false)}>Cancel</DialogAction>
+          <DialogAction color={DELETE_RED} onClick={() => close(true)}>
+            Delete
+          </DialogAction>
+        </>
+      }
+    />
+  ));
+  if (yes !== true) return;
+  getBackend()
+    .db.doc(`${kind.collection}/${docId}`)
+    .delete()
+    .catch((e: unknown) => {
+      console.log(LOG_PREFIX + String(e));
+      showSnackBar({ text: DELETE_FAILED_TEXT, color: AppTheme.coral, floating: true });
+    });
+}
+
+// ---- the add form ----
+
+function freshTexts(fields: readonly TextFieldSpec[]): Record<string, string> {
+  return Object.fromEntries(fields.map((f) => [f.key, f.initial ?? '']));
+}
+
+function AddTab({ kind }: { kind: ContentKind }) {
+  const form = kind.form;
+  const [texts, setTexts] = useState(() => freshTexts(form.fields));
+  const [choices, setChoices] = useState<Record<string, Value | undefined>>(() =>
+    Object.fromEntries(form.choices.map((c) => [c.key, c.type === 'chips' ? c.initial : undefined])),
+  );
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const mounted = useMounted();
+  const menu = form.choices.find((c): c is MenuChoiceSpec => c.type === 'menu');
+  const menuDocs = useCollection(menu?.collection ?? kind.collection, 'menu');
+  // A menu takes its first entry once the entries are known and none is chosen.
+  const adopted = useRef<Record<string, string>>({});
+  const menuOptions = menu ? menuDocs.docs.map(menu.option) : [];
+  if (menu && choices[menu.key] === undefined && adopted.current[menu.key] === undefined && menuOptions.length > 0) {
+    adopted.current[menu.key] = menuOptions[0].value;
+  }
+  const choiceValue = (c: ChoiceSpec): Value | undefined => choices[c.key] ?? (c.type === 'menu' ? adopted.current[c.key] : undefined);
+
+  const _save = async () => {
+    if (inFlight.current) return;
+    const input: FormInput = {
+      texts: Object.fromEntries(form.fields.map((f) => [f.key, (texts[f.key] ?? '').trim()])),
+      choices: Object.fromEntries(form.choices.map((c) => [c.key, choiceValue(c) ?? (c.type === 'menu' ? c.fallback : c.initial)])),
+    };
+    if (form.missing(input)) {
+      snack(form.missingMessage);
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    const db = getBackend().db;
+    try {
+      const doc: WriteData = {};
+      for (const f of form.fields) for (const name of fieldsOf(f)) doc[name] = input.texts[f.key];
+      for (const c of form.choices) for (const name of fieldsOf(c)) doc[name] = input.choices[c.key];
+      doc.createdAt = FieldValue.serverTimestamp();
+      const { id, data } = form.prepare ? await form.prepare(doc, input, db) : { id: undefined, data: doc };
+      if (id !== undefined) await db.doc(`${kind.collection}/${id}`).set(data);
+      else await db.collection(kind.collection).add(data);
+    } catch (e) {
+      inFlight.current = false;
+      if (!mounted()) return;
+      setBusy(false);
+      failed(e);
+      return;
+    }
+    inFlight.current = false;
+    if (!mounted()) return;
+    setBusy(false);
+    setTexts(freshTexts(form.fields));
+    snack(form.success);
+  };
+
+  return (
+    <div className="vesk-admin-form">
+      {form.fields.map((f) => (
+        <TextField key={f.key} spec={f} idPrefix={`add-${kind.collection}`} showHint value={texts[f.key] ?? ''} onChange={(v) => setTexts((t) => ({ ...t, [f.key]: v }))} />
+      ))}
+      {form.choices.map((c) =>
+        c.type === 'chips' ? (
+          <ChipRow key={c.key} label={c.label} options={c.options} value={choiceValue(c)} accent={kind.accent} onPick={(v) => setChoices((s) => ({ ...s, [c.key]: v }))} />
+        ) : (
+          <MenuChoice
+            key={c.key}
+            spec={c}
+            idPrefix={`add-${kind.collection}`}
+            options={menuOptions}
+            value={choiceValue(c) as string | undefined}
+            onPick={(v) => setChoices((s) => ({ ...s, [c.key]: v }))}
+          />
+        ),
+      )}
+      {/* While the write runs the button is disabled and a ring stands in for its icon. */}
+      <button type="button" disabled={busy} aria-busy={busy || undefined} className="vesk-admin-add" style={{ background: argb(kind.accent) }} onClick={() => void _save()}>
+        {busy ? <ProgressRing size={18} strokeWidth={2.5} color={WHITE} label="Please wait" /> : <Icon name={form.buttonIcon ?? 'add'} size={20} color={WHITE} />}
+        <span>{form.buttonLabel}</span>
+      </button>
+    </div>
+  );
+}
+
+// ---- the edit page ----
+
+function readText(spec: TextFieldSpec, data: DocMap): string {
+  if (spec.read) return spec.read(data);
+  const v = data[fieldsOf(spec)[0]];
+  return v === undefined ? '' : asText(v);
+}
+
+/** The edit page of one document, filled from its fields as the list showed them. */
+export function ContentEditScreen({ kind, docId, data }: { kind: ContentKind; docId: string; data: DocMap }) {
+  const edit = kind.edit;
+  const [texts, setTexts] = useState(() => Object.fromEntries(edit.fields.map((f) => [f.key, readText(f, data)])));
+  const [choices, setChoices] = useState<Record<string, Value>>(() =>
+    Object.fromEntries(edit.choices.map((c) => [c.key, c.read ? c.read(data) : ((data[fieldsOf(c)[0]] as Value | undefined) ?? c.initial)])),
+  );
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const mounted = useMounted();
+  const title = typeof edit.title === 'string' ? edit.title : edit.title(data);
+
+  const _save = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    const update: WriteData = {};
+    for (const f of edit.fields) for (const name of fieldsOf(f)) update[name] = (texts[f.key] ?? '').trim();
+    for (const c of edit.choices) for (const name of fieldsOf(c)) update[name] = choices[c.key];
+    Object.assign(update, edit.extra?.(data) ?? {});
+    update.updatedAt = FieldValue.serverTimestamp();
+    try {
+      // An update, never a set: a document deleted meanwhile is not made again.
+      await getBackend().db.doc(`${kind.collection}/${docId}`).update(update);
+    } catch (e) {
+      inFlight.current = false;
+      if (!mounted()) return;
+      setBusy(false);
+      failed(e);
+      return;
+    }
+    inFlight.current = false;
+    if (!mounted()) return;
+    setBusy(false);
+    maybePop();
+  };
+
+  return (
+    <PageGradient className="vesk-admin-page">
+      <AdminAppBar
+        title={title}
+        actions={
+          <BusyButton busy={busy} spinnerSize={20} className="vesk-admin-save" onClick={() => void _save()}>
+            Save
+          </BusyButton>
+        }
+      />
+      <div className="vesk-admin-body" style={{ ['--vesk-admin-accent' as string]: argb(kind.accent) }}>
+        <div className="vesk-admin-form">
+          {edit.fields.map((f) => (
+            <TextField key={f.key} spec={f} idPrefix={`edit-${kind.collection}`} showHint={false} value={texts[f.key] ?? ''} onChange={(v) => setTexts((t) => ({ ...t, [f.key]: v }))} />
+          ))}
+          {edit.choices.map((c) => (
+            <ChipRow key={c.key} label={c.label} options={c.options} value={choices[c.key]} accent={kind.accent} onPick={(v) => setChoices((s) => ({ ...s, [c.key]: v }))} />
+          ))}
+        </div>
+      </div>
+    </PageGradient>
+  );
+}
+
+// ---- small card parts the kinds share ----
+
+/** A card's bold title over a second line in the given colour. */
+export function TitleCard({ title, line, lineColor }: { title: string; line: string; lineColor: number }) {
+  return (
+    <>
+      <p style={{ margin: 0, color: argb(DARK_TEXT), fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }}>{title}</p>
+      <p style={{ margin: '2px 0 0', color: argb(lineColor), fontSize: 12, overflowWrap: 'anywhere', minHeight: 16 }}>{line}</p>
+    </>
+  );
+}
