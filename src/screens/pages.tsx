@@ -58,6 +58,7 @@ export const IslamicGptScreen = lazyPage(() => import('./islamic_gpt_screen').th
 export const UnkeLiyeScreen = lazyPage(() => import('./unke_liye_screen').then((m) => m.UnkeLiyeScreen));
 
 // ---- administration ----
+export const AdminUsersScreen = lazyPage(() => import('./admin_users_screen').then((m) => m.AdminUsersScreen));
 
 // ---- tools ----
 export const BackendCheckScreen = lazyPage(() => import('./backend_check_screen').then((m) => m.BackendCheckScreen));

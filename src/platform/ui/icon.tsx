@@ -73,6 +73,8 @@ import peopleOutlined from '@material-design-icons/svg/outlined/people.svg?url';
 import school from '@material-design-icons/svg/round/school.svg?url';
 import add from '@material-design-icons/svg/round/add.svg?url';
 import moreVert from '@material-design-icons/svg/round/more_vert.svg?url';
+import notifications from '@material-design-icons/svg/round/notifications.svg?url';
+import addCircleOutline from '@material-design-icons/svg/round/add_circle_outline.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -149,6 +151,8 @@ export const ICONS = {
   school,
   add,
   more_vert: moreVert,
+  notifications,
+  add_circle_outline: addCircleOutline,
 } as const;
 
 export type IconName = keyof typeof ICONS;
