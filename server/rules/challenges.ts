@@ -8,5 +8,5 @@ import type { AreaRules } from './helpers';
 export const challengesRules: AreaRules = {
   read: (env, doc) => doc.length === 2 && env.isAdmin,
   query: (env, collection) => collection.length === 1 && env.isAdmin,
-  write: (env, doc, before, after) => doc.length === 2 && env.isAdmin && before !== null && after === null,
+  write: (env, doc, _before, after) => doc.length === 2 && env.isAdmin && after === null,
 };
