@@ -204,6 +204,25 @@ describe('users and suggestions', () => {
     expect(screen.getByRole('button', { name: 'All' }).getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('moves between the tabs with a sideways swipe, not with a downward one', async () => {
+    open(<AdminUsersScreen initialTab={0} />);
+    await screen.findByText('0 users');
+    const panel = screen.getByRole('tabpanel');
+    const swipe = (from: [number, number], to: [number, number]) => {
+      fireEvent.touchStart(panel, { touches: [{ clientX: from[0], clientY: from[1] }] });
+      fireEvent.touchEnd(panel, { changedTouches: [{ clientX: to[0], clientY: to[1] }] });
+    };
+    const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+    swipe([300, 400], [280, 600]);
+    expect(selected()).toBe('👤 Users');
+    swipe([300, 400], [100, 410]);
+    expect(selected()).toBe('💡 Suggestions');
+    swipe([300, 400], [100, 410]);
+    expect(selected()).toBe('💡 Suggestions');
+    swipe([100, 400], [300, 390]);
+    expect(selected()).toBe('👤 Users');
+  });
+
   it('ends its rings on refused queries: the count line 0 and the empty inbox', async () => {
     setBackend(refusing(backend, ['users', 'suggestions']));
     open(<AdminUsersScreen initialTab={0} />);
