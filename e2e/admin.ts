@@ -6,7 +6,8 @@ import { signIn, signUpVerified } from '../test/helpers/accounts';
 import { expect } from './fixtures';
 
 export const ADMIN_EMAIL = 'admin@test.local';
-const PASSWORD = 'secret123';
+export const ADMIN_PASSWORD = 'secret123';
+const PASSWORD = ADMIN_PASSWORD;
 
 interface ServerRef {
   url: string;

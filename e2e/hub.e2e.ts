@@ -141,7 +141,7 @@ test('an administrator sees the admin cell alone in its row, and it opens the Ad
   await hubCell(page, 'Admin').click();
   await expect(page.getByRole('heading', { name: 'Admin Panel' })).toBeVisible();
   await expectAccessible(page);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Vesk Hub' })).toBeVisible();
 });
 

@@ -5,6 +5,7 @@
 import type { QuerySpec } from '../../common/query';
 import type { DocData, Timestamp } from '../../common/values';
 import type { SessionUser } from '../context';
+import { challengesRules } from './challenges';
 import { contentRules, CONTENT_COLLECTIONS } from './content';
 import { DENY_ALL, type AreaRules } from './helpers';
 import { remembranceRules } from './remembrance';
@@ -41,6 +42,7 @@ const AREAS = new Map<string, AreaRules>([
   ['duaRequests', duaRequestsRules],
   ['notifications', notificationsRules],
   ...['sadqaPersons', 'sadqaEntries'].map((c): [string, AreaRules] => [c, remembranceRules]),
+  ['challenges', challengesRules],
 ]);
 
 /** Segments of a document path (even count) or collection path (odd count); null when malformed. */

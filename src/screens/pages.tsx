@@ -61,6 +61,7 @@ export const UnkeLiyeScreen = lazyPage(() => import('./unke_liye_screen').then((
 
 // ---- administration ----
 export const AdminDuasScreen = lazyPage(() => import('./admin_duas_screen').then((m) => m.AdminDuasScreen));
+export const AdminUsersScreen = lazyPage(() => import('./admin_users_screen').then((m) => m.AdminUsersScreen));
 
 // ---- tools ----
 export const BackendCheckScreen = lazyPage(() => import('./backend_check_screen').then((m) => m.BackendCheckScreen));

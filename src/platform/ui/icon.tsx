@@ -75,6 +75,8 @@ import add from '@material-design-icons/svg/round/add.svg?url';
 import moreVert from '@material-design-icons/svg/round/more_vert.svg?url';
 import download from '@material-design-icons/svg/round/download.svg?url';
 import openInFull from '@material-design-icons/svg/round/open_in_full.svg?url';
+import notifications from '@material-design-icons/svg/round/notifications.svg?url';
+import addCircleOutline from '@material-design-icons/svg/round/add_circle_outline.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -153,6 +155,8 @@ export const ICONS = {
   more_vert: moreVert,
   download,
   open_in_full: openInFull,
+  notifications,
+  add_circle_outline: addCircleOutline,
 } as const;
 
 export type IconName = keyof typeof ICONS;

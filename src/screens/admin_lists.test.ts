@@ -1,0 +1,73 @@
+// The users search and the suggestions filters of the administrators' inbox,
+// as tables of documents and what stays.
+
+import { describe, expect, it } from 'vitest';
+import { adminUserRow, filterSuggestions, nextStatus, searchUsers, suggestionRow, type SuggestionFilter } from './admin_lists';
+
+describe('the users search', () => {
+  const docs = [
+    { id: 'u1', data: { name: 'Ali Raza', email: 'ali@x.pk', username: 'ali_r' } },
+    { id: 'u2', data: { email: 'Bina@X.pk', username: 'bina' } },
+    { id: 'u3', data: { username: 'caro_k' } },
+    { id: 'u4', data: { city: 'Lahore' } },
+    { id: 'u5', data: { name: '', email: 'empty@x.pk' } },
+    { id: 'u6', data: { name: 42 } },
+  ];
+  it.each<[string, string[]]>([
+    ['', ['u1', 'u2', 'u3', 'u4', 'u5', 'u6']],
+    ['ALI', ['u1']],
+    // The name is searched when there is one, the e-mail only without a name.
+    ['ali@', []],
+    ['bina@x', ['u2']],
+    ['caro', ['u3']],
+    // An empty name is a name: its e-mail is not searched.
+    ['empty', []],
+    ['42', ['u6']],
+    // Not trimmed: a blank matches only texts holding one.
+    [' ', ['u1']],
+    ['lahore', []],
+  ])('%j keeps %j', (search, ids) => {
+    expect(searchUsers(docs, search).map((d) => d.id)).toEqual(ids);
+  });
+
+  it.each<[Record<string, unknown>, Partial<ReturnType<typeof adminUserRow>>]>([
+    [{}, { name: 'Unknown', letter: 'U', email: '', username: '', city: '', streak: '0', isGuest: false }],
+    [{ name: '' }, { name: '', letter: '?' }],
+    [{ name: 'zaid', streak: 12, isGuest: true }, { letter: 'Z', streak: '12', isGuest: true }],
+    [{ isGuest: 'true' }, { isGuest: false }],
+  ])('reads %j with its defaults', (data, expected) => {
+    expect(adminUserRow('u', data)).toMatchObject(expected);
+  });
+});
+
+describe('the suggestions filters', () => {
+  const rows = [
+    suggestionRow('unread-pending', { isRead: false, status: 'pending' }),
+    suggestionRow('read-done', { isRead: true, status: 'done' }),
+    suggestionRow('read-no-status', { isRead: true }),
+    suggestionRow('no-flag', { status: 'Done' }),
+  ];
+  it.each<[SuggestionFilter, string[]]>([
+    ['All', ['unread-pending', 'read-done', 'read-no-status', 'no-flag']],
+    ['Unread', ['unread-pending', 'no-flag']],
+    ['Read', ['read-done', 'read-no-status']],
+    // Without a status a suggestion is under neither; the status compares exactly.
+    ['pending', ['unread-pending']],
+    ['done', ['read-done']],
+  ])('%s keeps %j', (filter, ids) => {
+    expect(filterSuggestions(rows, filter).map((r) => r.id)).toEqual(ids);
+  });
+
+  it('reads a bare document with its defaults, and the status chip toggles', () => {
+    expect(suggestionRow('s', { imageUrls: ['a', 7, '', 'b'] })).toEqual({
+      id: 's',
+      senderName: 'Anonymous',
+      category: 'General',
+      text: '',
+      imageUrls: ['a', 'b'],
+      isRead: false,
+      status: undefined,
+    });
+    expect([undefined, 'pending', 'done', 'Done'].map(nextStatus)).toEqual(['done', 'done', 'pending', 'done']);
+  });
+});
