@@ -1,10 +1,11 @@
 // What friends send, seen by the user: the bell's list, tasbih details with the
 // thank-you, and the dua counter on a friend's request. The friend is a second
-// account that writes its documents through the database's wire API; each side
-// writes its own friend edge.
+// account that writes its documents through the database's wire API; the two
+// become friends by a request and its acceptance.
 
 import type { Page } from '@playwright/test';
 import { signUp, type TestAccount } from '../test/helpers/accounts';
+import { befriend } from '../test/helpers/db_api';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { openAppSignedIn } from './signed_in';
@@ -38,11 +39,8 @@ async function friends(baseUrl: string, tag: string): Promise<Pair> {
   const email = `${tag}.me@test.local`;
   const me = { ...(await signUp(baseUrl, email, PASSWORD)), email, name: 'Amina' };
   const friend = { ...(await signUp(baseUrl, `${tag}.bina@test.local`, PASSWORD)), name: 'Bina' };
-  await write(baseUrl, friend, [
-    { op: 'set', path: `users/${friend.uid}`, data: { name: 'Bina', city: 'Lahore' } },
-    { op: 'set', path: `users/${friend.uid}/friends/${me.uid}`, data: { uid: me.uid, name: 'Amina', addedAt: SERVER_TIME } },
-  ]);
-  await write(baseUrl, me, [{ op: 'set', path: `users/${me.uid}/friends/${friend.uid}`, data: { uid: friend.uid, name: 'Bina', addedAt: SERVER_TIME } }]);
+  await write(baseUrl, friend, [{ op: 'set', path: `users/${friend.uid}`, data: { name: 'Bina', city: 'Lahore' } }]);
+  await befriend(baseUrl, friend, me);
   return { me, friend };
 }
 

@@ -53,6 +53,7 @@ export const TutorialsScreen = lazyPage(() => import('./tutorials_screen').then(
 export const IslamicGptScreen = lazyPage(() => import('./islamic_gpt_screen').then((m) => m.IslamicGptScreen));
 
 // ---- social ----
+export const DuaRequestsListScreen = lazyPage(() => import('./dua_requests_list_screen').then((m) => m.DuaRequestsListScreen));
 
 // ---- remembrance ----
 export const UnkeLiyeScreen = lazyPage(() => import('./unke_liye_screen').then((m) => m.UnkeLiyeScreen));

@@ -73,6 +73,10 @@ import peopleOutlined from '@material-design-icons/svg/outlined/people.svg?url';
 import school from '@material-design-icons/svg/round/school.svg?url';
 import add from '@material-design-icons/svg/round/add.svg?url';
 import moreVert from '@material-design-icons/svg/round/more_vert.svg?url';
+import emojiEvents from '@material-design-icons/svg/round/emoji_events.svg?url';
+import leaderboard from '@material-design-icons/svg/round/leaderboard.svg?url';
+import localActivity from '@material-design-icons/svg/round/local_activity.svg?url';
+import localFireDepartment from '@material-design-icons/svg/round/local_fire_department.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -149,6 +153,10 @@ export const ICONS = {
   school,
   add,
   more_vert: moreVert,
+  emoji_events: emojiEvents,
+  leaderboard,
+  local_activity: localActivity,
+  local_fire_department: localFireDepartment,
 } as const;
 
 export type IconName = keyof typeof ICONS;
