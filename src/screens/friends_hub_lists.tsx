@@ -103,6 +103,8 @@ export function _SearchResults({ query, myUid }: { query: string; myUid: string 
         .db.collection('users')
         .where('searchName', '>=', query)
         .where('searchName', '<=', query + '\uf8ff')
+        // In name order, as the range itself sorts them: the database then reads only the names shown.
+        .orderBy('searchName')
         .limit(SEARCH_LIMIT)
     : null;
   const stream = useQueryStream<QuerySnapshot>(q, `user-search:${query}`);
