@@ -123,9 +123,12 @@ test('the bell lists a gift, a card and a dua request, each leading to its page'
 
   await openBell(page);
   await page.getByRole('button', { name: /dua maangi/ }).click();
-  await expect(page.getByRole('heading', { name: 'Social' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Social', exact: true })).toBeVisible();
+  // The Social tab's "Dua Request" tile lists the pending requests.
+  await page.getByRole('button', { name: 'Dua Request', exact: true }).click();
   await expect(page.getByRole('listitem', { name: 'Ayatul Kursi, Bina ki guzarish' })).toBeVisible();
   await expectAccessible(page);
+  await page.getByRole('button', { name: 'Back' }).click();
 
   // The card entry only closes the page for now.
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
@@ -181,6 +184,7 @@ test('the dua counter resumes a request of 33 and completes it; the requester ge
 
   const openCounter = async () => {
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Social' }).click();
+    await page.getByRole('button', { name: 'Dua Request', exact: true }).click();
     await page.getByRole('listitem', { name: 'Ayatul Kursi, Bina ki guzarish' }).getByRole('button', { name: 'Parho' }).click();
     await expect(page.getByRole('heading', { name: 'Ayatul Kursi' })).toBeVisible();
   };
@@ -197,6 +201,8 @@ test('the dua counter resumes a request of 33 and completes it; the requester ge
   await tap(29);
   await tap(30);
   await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Dua Requests' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await expect.poll(async () => (await query(server.url, pair.friend, 'duaRequests', [['fromUid', '==', pair.friend.uid]]))[0].data.currentCount).toBe(30);
 
   await openCounter();
@@ -211,7 +217,7 @@ test('the dua counter resumes a request of 33 and completes it; the requester ge
   await dialog.getByRole('button', { name: 'Alhamdulillah 🤲' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Ayatul Kursi' })).toHaveCount(0);
-  // No longer pending, so the Social tab's list lets it go.
+  // No longer pending, so the list of the Social tab's "Dua Request" tile lets it go.
   await expect(page.getByRole('listitem', { name: 'Ayatul Kursi, Bina ki guzarish' })).toHaveCount(0);
 
   const [request] = await query(server.url, pair.friend, 'duaRequests', [['fromUid', '==', pair.friend.uid]]);
