@@ -82,7 +82,7 @@ function acceptsRequestBetween(env: WriteEnv, a: string, b: string): boolean {
 }
 
 /** A write of `users/{owner}/friends/{friend}`. */
-export function friendEdgeWriteAllowed(env: WriteEnv, owner: string, friend: string, before: DocData | null, after: DocData | null): boolean {
+export function friendEdgeWriteAllowed(env: WriteEnv, owner: string, friend: string, after: DocData | null): boolean {
   const me = myUid(env);
   if (me === null || (me !== owner && me !== friend) || owner === friend) return false;
   // Ending a friendship: either end removes an edge between them (one already gone is no harm).

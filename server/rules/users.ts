@@ -69,7 +69,7 @@ export const usersRules: AreaRules = {
     }
     if (doc.length === 4 && OWNER_ONLY_SUBCOLLECTIONS.has(doc[2])) {
       if (SERVER_WRITTEN_SUBCOLLECTIONS.has(doc[2])) return false;
-      if (doc[2] === 'friends') return friendEdgeWriteAllowed(env as WriteEnv, doc[1], doc[3], before, after);
+      if (doc[2] === 'friends') return friendEdgeWriteAllowed(env as WriteEnv, doc[1], doc[3], after);
       return isOwner(env, doc[1]);
     }
     return false;

@@ -135,3 +135,42 @@ describe('the requests list', () => {
     expect((await backend.db.doc(`users/bilal/friends/${me}`).get()).exists).toBe(true);
   });
 });
+
+describe('the Challenge tile', () => {
+  const invite = (id: string, toUid: string, status = 'pending') => backend.db.doc(`challengeInvites/${id}`).set({ toUid, status });
+
+  it('counts the pending invites addressed to the user, live, and shows no badge at 0', async () => {
+    await invite('i1', me);
+    await invite('i2', me);
+    await invite('i3', me);
+    await invite('other', 'someone');
+    await invite('old', me, 'accepted');
+    render(<FriendsHubScreen />);
+    expect(await screen.findByRole('button', { name: 'Challenge, 3' })).toBeTruthy();
+    await act(async () => backend.db.doc('challengeInvites/i1').update({ status: 'accepted' }));
+    expect(await screen.findByRole('button', { name: 'Challenge, 2' })).toBeTruthy();
+    await act(async () => {
+      await backend.db.doc('challengeInvites/i2').update({ status: 'rejected' });
+      await backend.db.doc('challengeInvites/i3').delete();
+    });
+    expect(await screen.findByRole('button', { name: 'Challenge' })).toBeTruthy();
+  });
+});
+
+describe('nobody signed in', () => {
+  it('shows the empty lists and runs no query', async () => {
+    await backend.auth.signOut();
+    const collection = vi.spyOn(backend.db, 'collection');
+    render(<FriendsHubScreen />);
+    expect(screen.getByRole('button', { name: 'Challenge' })).toBeTruthy();
+    fireEvent.click(within(screen.getByRole('group', { name: 'View' })).getByRole('button', { name: 'Friends' }));
+    expect(screen.getByText('Koi dost nahi abhi')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: 'Requests' }));
+    expect(screen.getByText('Koi pending request nahi')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: 'Blocked' }));
+    expect(screen.getByText('Koi blocked user nahi')).toBeTruthy();
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'bil' } });
+    expect(screen.getByText('Koi user nahi mila')).toBeTruthy();
+    expect(collection).not.toHaveBeenCalled();
+  });
+});
