@@ -93,6 +93,7 @@ test('the Social tab: the view toggle, the seven tiles, the tiles that open page
   await expect(page.getByText('Koi dost nahi abhi')).toBeVisible();
   await expect(page.getByText('Uper search karo aur add karo!')).toBeVisible();
   await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/friends-hub-no-friends.png' });
 
   // Another tab and back: the Social view again.
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
@@ -236,6 +237,7 @@ test('a friend row\'s menu: Remove ends the friendship on both sides, Block list
   const blockedRow = row(a, 'Bilal Ahmed');
   await expect(blockedRow.getByRole('button', { name: 'Unblock Bilal Ahmed' })).toBeVisible();
   await expectAccessible(a);
+  await a.screenshot({ path: 'test-results/friends-hub-blocked.png' });
   await blockedRow.getByRole('button', { name: 'Unblock Bilal Ahmed' }).click();
   await expect(a.getByText('Koi blocked user nahi')).toBeVisible();
   expect(await dbQuery(baseURL!, ayesha, `users/${ayesha.uid}/blocked`, [])).toEqual([]);
