@@ -1,6 +1,7 @@
 // `npm run bench`: the document database's figures, measured in one run, and
-// the prayer-record service's round trips over it, the initial JS of the app and
-// the time to draw the app's pictures.
+// the prayer-record service's round trips over it, the user search over 1k and
+// 100k profiles, the initial JS of the app and the time to draw the app's
+// pictures.
 //
 // The documents layer runs in this process on a loopback HTTP server with rules
 // that allow everything (the figures are the engine's, not the rules'), on a
@@ -17,6 +18,7 @@ import { printLibrarySection } from './library_search';
 import { liveLatency } from './live_latency';
 import { printPrayerRecordsSection } from './prayer_records';
 import { bulkLoad, readLatency } from './read_scaling';
+import { printUserSearchSection } from './user_search';
 import { ms } from './stats';
 
 const LIVE_WRITES = 1000;
@@ -61,6 +63,8 @@ try {
   line('over HTTP, one at a time', `${(await httpCommitRate(server.url, COMMITS, 1)).toFixed(0)} commits/s`);
   line('over HTTP, 8 in flight', `${(await httpCommitRate(server.url, COMMITS, 8)).toFixed(0)} commits/s`);
   line('in the engine', `${engineCommitRate(store, COMMITS).toFixed(0)} commits/s`);
+
+  printUserSearchSection(line, ms);
 
   await printPrayerRecordsSection(line);
 

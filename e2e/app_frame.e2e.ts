@@ -104,10 +104,10 @@ test('tabs switch and build their page afresh', async ({ page }) => {
   const nav = page.getByRole('navigation', { name: 'Main' });
   for (const [tab, heading] of [
     ['Namaz', 'Namaz'],
-    ['Social', 'Social'],
+    ['Social', /^Social$/],
     ['Vesk Hub', 'Vesk Hub'],
     ['Home', "Today's Prayers"],
-  ]) {
+  ] as const) {
     await nav.getByRole('button', { name: tab }).click();
     await expect(page.getByRole('heading', { name: heading })).toBeVisible();
     await expect(nav.getByRole('button', { name: tab })).toHaveAttribute('aria-current', 'page');

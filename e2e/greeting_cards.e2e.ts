@@ -14,6 +14,13 @@ import { openAppSignedIn } from './signed_in';
 
 const PASSWORD = 'secret123';
 
+/** The cards page, reached from the Social tab's "Cards" tile. */
+async function openCardsFromSocial(page: Page) {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Social' }).click();
+  await page.getByRole('button', { name: 'Cards', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Islamic Cards' })).toBeVisible();
+}
+
 /** The cards page, reached from the bell's card entries. */
 async function openCardsPage(page: Page) {
   await page.getByRole('button', { name: 'Notifications' }).click();
@@ -90,11 +97,11 @@ test('Amina sends Bina an "Eid Mubarak" card with her own words; Bina’s Receiv
   const amina = await person(server.url, 'send', 'Amina');
   const bina = await person(server.url, 'send', 'Bina');
   await befriend(server.url, amina, bina);
-  // A card for Amina gives her bell its card entry.
+  // A card for Amina: the count of her Received tab.
   await sendCard(server.url, bina, amina);
 
   await openAs(page, amina);
-  await openCardsPage(page);
+  await openCardsFromSocial(page);
   await expect(page.getByRole('tab', { name: 'Send Card' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: 'Received (1)' })).toBeVisible();
   const kinds = page.getByRole('list', { name: 'Card kinds' }).getByRole('button');

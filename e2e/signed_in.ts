@@ -13,7 +13,8 @@ export interface ProfileSeed {
   streak?: number;
 }
 
-export async function openAppSignedIn(page: Page, who: ProfileSeed): Promise<void> {
+/** Signs in and opens the app; the username the profile was given is returned. */
+export async function openAppSignedIn(page: Page, who: ProfileSeed): Promise<string> {
   const login = await page.request.post('/api/auth/login', { data: { email: who.email, password: who.password } });
   expect(login.ok()).toBe(true);
   // Test files share a server per worker: the uid keeps two "Amina"s' names apart.
@@ -25,7 +26,7 @@ export async function openAppSignedIn(page: Page, who: ProfileSeed): Promise<voi
         {
           op: 'set',
           path: `users/${who.uid}`,
-          data: { name: who.name, email: who.email, username, city: 'Lahore', area: '', age: 30, streak: who.streak ?? 0 },
+          data: { name: who.name, email: who.email, username, searchName: username, city: 'Lahore', area: '', age: 30, streak: who.streak ?? 0 },
           merge: true,
         },
       ],
@@ -34,4 +35,5 @@ export async function openAppSignedIn(page: Page, who: ProfileSeed): Promise<voi
   expect(profile.ok(), await profile.text()).toBe(true);
   await page.goto('/');
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  return username;
 }

@@ -1,10 +1,11 @@
 // What friends send, seen by the user: the bell's list, tasbih details with the
 // thank-you, and the dua counter on a friend's request. The friend is a second
-// account that writes its documents through the database's wire API; each side
-// writes its own friend edge.
+// account that writes its documents through the database's wire API; the two
+// become friends by a request and its acceptance.
 
 import type { Page } from '@playwright/test';
 import { signUp, type TestAccount } from '../test/helpers/accounts';
+import { befriend } from '../test/helpers/db_api';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { openAppSignedIn } from './signed_in';
@@ -38,11 +39,8 @@ async function friends(baseUrl: string, tag: string): Promise<Pair> {
   const email = `${tag}.me@test.local`;
   const me = { ...(await signUp(baseUrl, email, PASSWORD)), email, name: 'Amina' };
   const friend = { ...(await signUp(baseUrl, `${tag}.bina@test.local`, PASSWORD)), name: 'Bina' };
-  await write(baseUrl, friend, [
-    { op: 'set', path: `users/${friend.uid}`, data: { name: 'Bina', city: 'Lahore' } },
-    { op: 'set', path: `users/${friend.uid}/friends/${me.uid}`, data: { uid: me.uid, name: 'Amina', addedAt: SERVER_TIME } },
-  ]);
-  await write(baseUrl, me, [{ op: 'set', path: `users/${me.uid}/friends/${friend.uid}`, data: { uid: friend.uid, name: 'Bina', addedAt: SERVER_TIME } }]);
+  await write(baseUrl, friend, [{ op: 'set', path: `users/${friend.uid}`, data: { name: 'Bina', city: 'Lahore' } }]);
+  await befriend(baseUrl, friend, me);
   return { me, friend };
 }
 
@@ -125,9 +123,12 @@ test('the bell lists a gift, a card and a dua request, each leading to its page'
 
   await openBell(page);
   await page.getByRole('button', { name: /dua maangi/ }).click();
-  await expect(page.getByRole('heading', { name: 'Social' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Social', exact: true })).toBeVisible();
+  // The Social tab's "Dua Request" tile lists the pending requests.
+  await page.getByRole('button', { name: 'Dua Request', exact: true }).click();
   await expect(page.getByRole('listitem', { name: 'Ayatul Kursi, Bina ki guzarish' })).toBeVisible();
   await expectAccessible(page);
+  await page.getByRole('button', { name: 'Back' }).click();
 
   // The card entry closes the page and opens the cards page.
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
@@ -184,6 +185,7 @@ test('the dua counter resumes a request of 33 and completes it; the requester ge
 
   const openCounter = async () => {
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Social' }).click();
+    await page.getByRole('button', { name: 'Dua Request', exact: true }).click();
     await page.getByRole('listitem', { name: 'Ayatul Kursi, Bina ki guzarish' }).getByRole('button', { name: 'Parho' }).click();
     await expect(page.getByRole('heading', { name: 'Ayatul Kursi' })).toBeVisible();
   };
@@ -200,6 +202,8 @@ test('the dua counter resumes a request of 33 and completes it; the requester ge
   await tap(29);
   await tap(30);
   await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Dua Requests' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await expect.poll(async () => (await query(server.url, pair.friend, 'duaRequests', [['fromUid', '==', pair.friend.uid]]))[0].data.currentCount).toBe(30);
 
   await openCounter();
@@ -214,7 +218,7 @@ test('the dua counter resumes a request of 33 and completes it; the requester ge
   await dialog.getByRole('button', { name: 'Alhamdulillah 🤲' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Ayatul Kursi' })).toHaveCount(0);
-  // No longer pending, so the Social tab's list lets it go.
+  // No longer pending, so the list of the Social tab's "Dua Request" tile lets it go.
   await expect(page.getByRole('listitem', { name: 'Ayatul Kursi, Bina ki guzarish' })).toHaveCount(0);
 
   const [request] = await query(server.url, pair.friend, 'duaRequests', [['fromUid', '==', pair.friend.uid]]);

@@ -165,13 +165,22 @@ export function estimateSql(collection: string, r: IndexRange, cap: number): Sql
   return { sql: `SELECT count(*) AS n FROM (SELECT 1 FROM document_fields f WHERE ${where} LIMIT ?)`, params: [...params, cap] };
 }
 
-export function walkSql(collection: string, field: string, dir: 'asc' | 'desc'): SqlStatement {
+export function walkSql(collection: string, field: string, dir: 'asc' | 'desc', range?: IndexRange): SqlStatement {
   const d = dir === 'desc' ? 'DESC' : 'ASC';
+  let where = `f.collection = ? AND f.field = ? AND f.kind = ${KIND_VALUE}`;
+  const params: unknown[] = [collection, field];
+  if (range) {
+    // Only the stretch of one range of the field: its rank, and its bounds within it.
+    where += ' AND f.rank = ?';
+    params.push(range.rank);
+    for (const [op, v] of range.conds) {
+      where += ` AND f.value ${op} ?`;
+      params.push(v);
+    }
+  }
   return {
-    sql:
-      `SELECT f.rank AS rank, f.value AS value, d.id AS id, d.data AS data ${JOIN} ` +
-      `WHERE f.collection = ? AND f.field = ? AND f.kind = ${KIND_VALUE} ORDER BY f.rank ${d}, f.value ${d}, f.id ${d}`,
-    params: [collection, field],
+    sql: `SELECT f.rank AS rank, f.value AS value, d.id AS id, d.data AS data ${JOIN} WHERE ${where} ORDER BY f.rank ${d}, f.value ${d}, f.id ${d}`,
+    params,
   };
 }
 
@@ -222,9 +231,9 @@ export class FieldIndex {
     return this.prepared(sql).all(...params) as IndexRow[];
   }
 
-  /** The documents having `field`, in index order; stop iterating to stop reading. */
-  walk(collection: string, field: string, dir: 'asc' | 'desc'): IterableIterator<IndexRow> {
-    const { sql, params } = walkSql(collection, field, dir);
+  /** The documents having `field` (within `range` if given), in index order; stop iterating to stop reading. */
+  walk(collection: string, field: string, dir: 'asc' | 'desc', range?: IndexRange): IterableIterator<IndexRow> {
+    const { sql, params } = walkSql(collection, field, dir, range);
     return this.prepared(sql).iterate(...params) as IterableIterator<IndexRow>;
   }
 }

@@ -12,6 +12,7 @@ import { deleteDependents } from './cascades';
 import { LiveQueries } from './live';
 import { executeQuery } from './planner';
 import { createDocumentsRouter } from './routes';
+import { fillSearchNames } from './search_names';
 import { seedCategories } from './seed_categories';
 import { ListenServer, type ListenOptions } from './socket';
 import { DocumentStore, type CommitResult } from './store';
@@ -59,6 +60,7 @@ export function createDocuments(ctx: ServerContext, options: DocumentsOptions = 
   };
 
   seedCategories(store);
+  fillSearchNames(store);
 
   return {
     router: createDocumentsRouter(access, (req) => requestUser(ctx, req.headers), committed),

@@ -112,6 +112,9 @@ describe('query results are exactly the shared semantics', () => {
     ['a filter matching many, with a small limit', { where: [['n', '>=', 85]], orderBy: [['t', 'asc']], limit: 2 }, 'ordered'],
     ['the same filter with a large limit', { where: [['n', '>=', 85]], orderBy: [['t', 'asc']], limit: 200 }, 'index'],
     ['filter on a missing value', { where: [['n', '==', 'nothing']] }, 'index'],
+    ['a prefix in its own order with a limit', { where: [['s', '>=', 'ali'], ['s', '<=', 'ali\uf8ff']], orderBy: [['s', 'asc']], limit: 3 }, 'ordered'],
+    ['a range in its own order, desc, with a limit', { where: [['n', '>', 20]], orderBy: [['n', 'desc'], ['t', 'asc']], limit: 4 }, 'ordered'],
+    ['ranges of two types in their own order', { where: [['v', '>', 0], ['v', '<', 'z']], orderBy: [['v', 'asc']], limit: 4 }, 'index'],
   ];
   it.each(cases)('%s', (_name, partial, kind) => {
     const spec = q(partial);
@@ -166,6 +169,7 @@ describe('queries read through indexes', () => {
     ['ordering and limit', q({ orderBy: [['t', 'desc']], limit: 10 }), 10],
     ['no ordering, limit', q({ limit: 7 }), 7],
     ['selective equality under an unselective one', q({ where: [['g', '==', 'a'], ['n', '==', 3]] }), 60],
+    ['a wide range in its own order, with a limit', q({ where: [['n', '>=', 1]], orderBy: [['n', 'asc']], limit: 5 }), 5],
   ])('%s reads a bounded number of documents', (_name, spec, most) => {
     const { stats } = run(spec);
     expect(stats.candidates).toBeLessThanOrEqual(most);
@@ -182,6 +186,7 @@ describe('queries read through indexes', () => {
       q({ orderBy: [['t', 'asc']], limit: 5 }),
       q({ orderBy: [['t', 'desc']], limit: 5 }),
       q({ where: [['g', '==', 'a']], limit: 5 }),
+      q({ where: [['s', '>=', 'ali'], ['s', '<=', 'ali\uf8ff']], orderBy: [['s', 'asc']], limit: 5 }),
     ];
     for (const spec of specs) {
       const { stats } = run(spec);

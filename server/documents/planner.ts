@@ -31,8 +31,11 @@ export type Plan =
   | { kind: 'collection'; limit?: number }
   /** The union of index ranges of one filter. */
   | { kind: 'index'; ranges: IndexRange[] }
-  /** The first ordering's field in index order, stopping once the limit is certain. */
-  | { kind: 'ordered'; field: string; dir: Direction }
+  /**
+   * The first ordering's field in index order, stopping once the limit is
+   * certain; only within `range` when every filter bounds that field.
+   */
+  | { kind: 'ordered'; field: string; dir: Direction; range?: IndexRange }
   /** The collection in id order, stopping at the limit. */
   | { kind: 'ids' };
 
@@ -96,10 +99,28 @@ export function candidateSources(q: QuerySpec): IndexRange[][] {
 }
 
 /**
+ * The range to walk when a limited query has only range filters, all on its
+ * first ordering's field (a prefix search in name order): walking that stretch
+ * in order reads little more than the limit, however many documents match.
+ */
+function orderedRange(q: QuerySpec): IndexRange | null {
+  if (q.limit === undefined || q.orderBy.length === 0 || q.where.length === 0) return null;
+  const field = q.orderBy[0][0];
+  if (!q.where.every(([f, op]) => f === field && op in RANGE_OPS)) return null;
+  const ranges = rangeOf(
+    field,
+    q.where.map(([, op, v]) => [op, v]),
+  );
+  return ranges.length === 1 ? ranges[0] : null;
+}
+
+/**
  * Chooses the plan. `estimate` counts the rows of an index range (up to
  * ESTIMATE_CAP); `size` is the number of documents in the collection.
  */
 export function planQuery(q: QuerySpec, estimate: (r: IndexRange) => number, size: number): Plan {
+  const walkRange = orderedRange(q);
+  if (walkRange) return { kind: 'ordered', field: q.orderBy[0][0], dir: q.orderBy[0][1], range: walkRange };
   const sources = candidateSources(q);
   const fallback = (): Plan => (q.orderBy.length ? { kind: 'ordered', field: q.orderBy[0][0], dir: q.orderBy[0][1] } : { kind: 'ids' });
   if (sources.length === 0) {
@@ -137,15 +158,15 @@ export function planStatements(q: QuerySpec, plan: Plan): SqlStatement[] {
     case 'index':
       return plan.ranges.map((r) => lookupSql(q.collection, r));
     case 'ordered':
-      return [walkSql(q.collection, plan.field, plan.dir)];
+      return [walkSql(q.collection, plan.field, plan.dir, plan.range)];
   }
 }
 
-function* orderedCandidates(store: DocumentStore, q: QuerySpec, field: string, dir: Direction): Generator<StoredDoc> {
+function* orderedCandidates(store: DocumentStore, q: QuerySpec, field: string, dir: Direction, range?: IndexRange): Generator<StoredDoc> {
   const exactTies = q.orderBy.length === 1;
   let matched = 0;
   let boundary: IndexRow | null = null;
-  for (const row of store.index.walk(q.collection, field, dir)) {
+  for (const row of store.index.walk(q.collection, field, dir, range)) {
     // Past the limit, only documents tied with the last one can still be in the result.
     if (boundary && !sameKey(row, boundary)) return;
     const doc = store.parseRow(q.collection, row);
@@ -197,7 +218,7 @@ export function executeQuery(store: DocumentStore, q: QuerySpec, stats?: QuerySt
       candidates = indexCandidates(store, q, plan.ranges);
       break;
     case 'ordered':
-      candidates = orderedCandidates(store, q, plan.field, plan.dir);
+      candidates = orderedCandidates(store, q, plan.field, plan.dir, plan.range);
       break;
   }
   const list = [...candidates];

@@ -7,6 +7,7 @@ import type { DocData, Timestamp } from '../../common/values';
 import type { SessionUser } from '../context';
 import { challengesRules } from './challenges';
 import { contentRules, CONTENT_COLLECTIONS } from './content';
+import { friendRequestsRules } from './friendships';
 import { DENY_ALL, type AreaRules } from './helpers';
 import { remembranceRules } from './remembrance';
 import { activitiesRules, suggestionsRules } from './shared_records';
@@ -40,6 +41,7 @@ const AREAS = new Map<string, AreaRules>([
   ['islamicCards', islamicCardsRules],
   ['tasbihGifts', tasbihGiftsRules],
   ['duaRequests', duaRequestsRules],
+  ['friendRequests', friendRequestsRules],
   ['notifications', notificationsRules],
   ...['sadqaPersons', 'sadqaEntries'].map((c): [string, AreaRules] => [c, remembranceRules]),
   ['challenges', challengesRules],

@@ -3,13 +3,15 @@
 // The owner reads and writes their own document; other signed-in users read it
 // through the public profile (the fields a friend row, the leaderboard and the
 // user search show); administrators read whole documents. The subcollections
-// below are the owner's alone, except that a friend may remove their own edge
-// from the other side when the friendship ends; the assistant's daily counts
-// (aiLimits) are kept by the server and only read by the owner. A change of the username needs
-// a claim of the name in the same batch (usernames.ts).
+// below are the owner's alone to read; friend edges are written as
+// friendships.ts allows (made on acceptance, removed by either end); the
+// assistant's daily counts (aiLimits) are kept by the server and only read by
+// the owner. A change of the username needs a claim of the name in the same
+// batch (usernames.ts), and the search key `searchName` is the username.
 
-import type { DocData } from '../../common/values';
-import { isOwner, isSignedIn, myUid, queriedFields, type AreaRules } from './helpers';
+import { valuesEqual, type DocData } from '../../common/values';
+import { friendEdgeWriteAllowed } from './friendships';
+import { isOwner, isSignedIn, queriedFields, type AreaRules } from './helpers';
 import type { RuleEnv, WriteEnv } from './index';
 import { usernameChangeAllowed } from './usernames';
 
@@ -25,9 +27,19 @@ export const PUBLIC_PROFILE_FIELDS: readonly string[] = [
   'searchName',
 ];
 
-const OWNER_ONLY_SUBCOLLECTIONS = new Set(['dailyData', 'prayerRecords', 'qazaEntries', 'aiLimits', 'friends']);
+const OWNER_ONLY_SUBCOLLECTIONS = new Set(['dailyData', 'prayerRecords', 'qazaEntries', 'aiLimits', 'friends', 'blocked']);
 /** Written by the server alone; the owner reads them. */
 const SERVER_WRITTEN_SUBCOLLECTIONS = new Set(['aiLimits']);
+
+/**
+ * The search key is the profile's username and nothing else: a write that sets
+ * or changes it, or the username beside it, must leave the two equal.
+ */
+function searchNameAllowed(before: DocData | null, after: DocData | null): boolean {
+  if (after === null || !('searchName' in after)) return true;
+  if (before !== null && valuesEqual(before.searchName, after.searchName) && valuesEqual(before.username, after.username)) return true;
+  return typeof after.searchName === 'string' && after.searchName === after.username;
+}
 
 function seesWholeProfile(env: RuleEnv, uid: string): boolean {
   return isOwner(env, uid) || env.isAdmin;
@@ -52,12 +64,13 @@ export const usersRules: AreaRules = {
   },
 
   write(env, doc, before, after) {
-    if (doc.length === 2) return isOwner(env, doc[1]) && usernameChangeAllowed(env as WriteEnv, doc[1], before, after);
+    if (doc.length === 2) {
+      return isOwner(env, doc[1]) && usernameChangeAllowed(env as WriteEnv, doc[1], before, after) && searchNameAllowed(before, after);
+    }
     if (doc.length === 4 && OWNER_ONLY_SUBCOLLECTIONS.has(doc[2])) {
       if (SERVER_WRITTEN_SUBCOLLECTIONS.has(doc[2])) return false;
-      if (isOwner(env, doc[1])) return true;
-      // Unfriending removes the edge on both sides.
-      return doc[2] === 'friends' && doc[3] === myUid(env) && before !== null && after === null;
+      if (doc[2] === 'friends') return friendEdgeWriteAllowed(env as WriteEnv, doc[1], doc[3], after);
+      return isOwner(env, doc[1]);
     }
     return false;
   },

@@ -55,6 +55,7 @@ export const IslamicGptScreen = lazyPage(() => import('./islamic_gpt_screen').th
 // ---- social ----
 export const IslamicCardsScreen = lazyPage(() => import('./islamic_cards_screen').then((m) => m.IslamicCardsScreen));
 export const CardComposeScreen = lazyPage(() => import('./card_compose_screen').then((m) => m.CardComposeScreen));
+export const DuaRequestsListScreen = lazyPage(() => import('./dua_requests_list_screen').then((m) => m.DuaRequestsListScreen));
 
 // ---- remembrance ----
 export const UnkeLiyeScreen = lazyPage(() => import('./unke_liye_screen').then((m) => m.UnkeLiyeScreen));

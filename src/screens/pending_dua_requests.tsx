@@ -18,12 +18,13 @@ function createdMs(d: QueryDocumentSnapshot): number {
   return v !== null && typeof v === 'object' && 'toMillis' in v && typeof v.toMillis === 'function' ? (v.toMillis() as number) : Number.MAX_SAFE_INTEGER;
 }
 
-export function PendingDuaRequests() {
+/** `empty` is shown while there is no pending request (nothing unless given). */
+export function PendingDuaRequests({ empty = null }: { empty?: React.ReactNode } = {}) {
   const uid = getBackend().auth.currentUser?.uid ?? null;
   const query = uid ? getBackend().db.collection('duaRequests').where('toUid', '==', uid).where('status', '==', 'pending') : null;
   const stream = useQueryStream(query, `pending-dua-requests:${uid}`);
   const docs = [...(stream.data?.docs ?? [])].sort((a, b) => createdMs(b) - createdMs(a));
-  if (docs.length === 0) return null;
+  if (docs.length === 0) return <>{empty}</>;
   return (
     <section aria-label="Dua requests" style={{ marginBottom: 12 }}>
       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>

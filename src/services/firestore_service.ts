@@ -127,10 +127,12 @@ export class FirestoreService {
     return friends;
   }
 
-  /** Deletes the friendship on both sides. */
+  /** Deletes the friendship on both sides, both edges in one batch. */
   static async removeFriend(uid: string, friendUid: string): Promise<void> {
-    await db().doc(`users/${uid}/friends/${friendUid}`).delete();
-    await db().doc(`users/${friendUid}/friends/${uid}`).delete();
+    const batch = db().batch();
+    batch.delete(db().doc(`users/${uid}/friends/${friendUid}`));
+    batch.delete(db().doc(`users/${friendUid}/friends/${uid}`));
+    await batch.commit();
   }
 
   static async sendNamazReminder(fromUid: string, fromName: string, toUid: string): Promise<void> {

@@ -42,7 +42,7 @@ export async function lookUpUsername(db: Database, name: string, uid: string | n
 
 /**
  * Gives the account `uid` the username `name` (normalised here): claims it,
- * writes it with its change time into the profile and releases the old
+ * writes it with its change time and as the search key into the profile, and releases the old
  * name's claim, all in one batch. True when the account holds the name
  * afterwards, also when it held it already (then nothing is written); false
  * when the name is someone else's. Throws when the database cannot be reached.
@@ -59,7 +59,8 @@ export async function claimUsername(db: Database, uid: string, name: string): Pr
 
   const batch = db.batch();
   if (!claim.exists) batch.set(claimRef, { uid, claimedAt: FieldValue.serverTimestamp() });
-  batch.update(profileRef, { username: n, usernameChangedAt: FieldValue.serverTimestamp() });
+  // The user search finds profiles by `searchName`, which is the username.
+  batch.update(profileRef, { username: n, searchName: n, usernameChangedAt: FieldValue.serverTimestamp() });
   if (typeof old === 'string' && isUsernameForm(old)) {
     const oldClaim = await db.doc(`usernames/${old}`).get();
     if (oldClaim.get('uid') === uid) batch.delete(oldClaim.ref);

@@ -39,9 +39,20 @@ export interface Friend extends TestAccount {
   name: string;
 }
 
-/** Makes the two accounts friends: both edges, each named after the other, dated by the device clock. */
+/**
+ * Makes the two accounts friends the way the app does: `a` sends a pending
+ * friend request, and `b` accepts it in one batch with both edges, each named
+ * after the other and dated by the device clock.
+ */
 export async function befriend(baseUrl: string, a: Friend, b: Friend): Promise<void> {
   const now = { $time: Date.now() };
-  await dbCommit(baseUrl, a, [{ op: 'set', path: `users/${a.uid}/friends/${b.uid}`, data: { uid: b.uid, name: b.name, addedAt: now } }]);
-  await dbCommit(baseUrl, b, [{ op: 'set', path: `users/${b.uid}/friends/${a.uid}`, data: { uid: a.uid, name: a.name, addedAt: now } }]);
+  const requestId = `fr_${a.uid.slice(0, 8)}_${b.uid.slice(0, 8)}_${Math.random().toString(36).slice(2, 10)}`;
+  await dbCommit(baseUrl, a, [
+    { op: 'set', path: `friendRequests/${requestId}`, data: { fromUid: a.uid, toUid: b.uid, fromName: a.name, status: 'pending', createdAt: now } },
+  ]);
+  await dbCommit(baseUrl, b, [
+    { op: 'update', path: `friendRequests/${requestId}`, data: { status: 'accepted' } },
+    { op: 'set', path: `users/${b.uid}/friends/${a.uid}`, data: { uid: a.uid, name: a.name, addedAt: now } },
+    { op: 'set', path: `users/${a.uid}/friends/${b.uid}`, data: { uid: b.uid, name: b.name, addedAt: now } },
+  ]);
 }

@@ -77,6 +77,10 @@ import download from '@material-design-icons/svg/round/download.svg?url';
 import openInFull from '@material-design-icons/svg/round/open_in_full.svg?url';
 import notifications from '@material-design-icons/svg/round/notifications.svg?url';
 import addCircleOutline from '@material-design-icons/svg/round/add_circle_outline.svg?url';
+import emojiEvents from '@material-design-icons/svg/round/emoji_events.svg?url';
+import leaderboard from '@material-design-icons/svg/round/leaderboard.svg?url';
+import localActivity from '@material-design-icons/svg/round/local_activity.svg?url';
+import localFireDepartment from '@material-design-icons/svg/round/local_fire_department.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -157,6 +161,10 @@ export const ICONS = {
   open_in_full: openInFull,
   notifications,
   add_circle_outline: addCircleOutline,
+  emoji_events: emojiEvents,
+  leaderboard,
+  local_activity: localActivity,
+  local_fire_department: localFireDepartment,
 } as const;
 
 export type IconName = keyof typeof ICONS;
