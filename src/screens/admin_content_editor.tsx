@@ -68,6 +68,8 @@ export interface TextFieldSpec {
   initial?: string;
   /** The edit page's text from the document; the text of `fields[0]` ("" when missing) unless set. */
   read?: (data: DocMap) => string;
+  /** A narrow field, in one row with the field after it (an emoji beside a title). */
+  narrow?: boolean;
 }
 
 interface ChoiceBase {
@@ -251,6 +253,25 @@ function AdminAppBar({ title, actions, bottom }: { title: ReactNode; actions?: R
       style={{ position: 'sticky', top: 0, zIndex: 2 }}
     />
   );
+}
+
+/** The text fields in order, a narrow one sharing a row with the next. */
+function fieldRows(fields: readonly TextFieldSpec[], draw: (f: TextFieldSpec) => ReactNode): ReactNode[] {
+  const out: ReactNode[] = [];
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i];
+    const next = fields[i + 1];
+    if (f.narrow && next) {
+      out.push(
+        <div key={`${f.key}+${next.key}`} className="vesk-admin-row">
+          <div className="vesk-admin-row__narrow">{draw(f)}</div>
+          <div className="vesk-admin-row__wide">{draw(next)}</div>
+        </div>,
+      );
+      i++;
+    } else out.push(draw(f));
+  }
+  return out;
 }
 
 function TextField({ spec, value, onChange, idPrefix, showHint }: { spec: TextFieldSpec; value: string; onChange: (v: string) => void; idPrefix: string; showHint: boolean }) {
@@ -588,7 +609,7 @@ function AddTab({ kind }: { kind: ContentKind }) {
     snack(form.success);
   };
 
-  const textFields = form.fields.map((f) => (
+  const textFields = fieldRows(form.fields, (f) => (
     <TextField key={f.key} spec={f} idPrefix={`add-${kind.collection}`} showHint value={texts[f.key] ?? ''} onChange={(v) => setTexts((t) => ({ ...t, [f.key]: v }))} />
   ));
   const choiceControls = form.choices.map((c) => {
@@ -632,7 +653,7 @@ export function ContentEditScreen({ kind, docId, data }: { kind: ContentKind; do
   const inFlight = useRef(false);
   const mounted = useMounted();
   const title = typeof edit.title === 'string' ? edit.title : edit.title(data);
-  const textFields = edit.fields.map((f) => (
+  const textFields = fieldRows(edit.fields, (f) => (
     <TextField key={f.key} spec={f} idPrefix={`edit-${kind.collection}`} showHint={false} value={texts[f.key] ?? ''} onChange={(v) => setTexts((t) => ({ ...t, [f.key]: v }))} />
   ));
   const choiceControls = edit.choices.map((c) => (
