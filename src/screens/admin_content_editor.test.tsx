@@ -6,6 +6,7 @@
 // above its fields, with a list of step fields of its own and a document id
 // of its own; and an edit page with a header and the same step fields.
 
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FieldValue, MemoryBackend, setBackend, type Value } from '../platform/backend';
@@ -60,10 +61,8 @@ const GUIDE: ContentKind = {
   onOpen: (db, isOpen) => {
     void (async () => {
       if (!(await db.collection('guide').limit(1).get()).empty) return;
-      const batch = db.batch();
-      batch.set(db.doc('guide/seed_b'), { title: 'Doosra', type: 'b', order: 2, createdAt: FieldValue.serverTimestamp() });
-      batch.set(db.doc('guide/seed_a'), { title: 'Pehla', type: 'a', order: 1, createdAt: FieldValue.serverTimestamp() });
-      await batch.commit();
+      await db.collection('guide').add({ title: 'Doosra', type: 'b', order: 2, createdAt: FieldValue.serverTimestamp() });
+      await db.collection('guide').add({ title: 'Pehla', type: 'a', order: 1, createdAt: FieldValue.serverTimestamp() });
       if (isOpen()) showSnackBar({ text: '2 items seed ho gaye', floating: true });
     })();
   },
@@ -109,11 +108,12 @@ const GUIDE: ContentKind = {
 };
 
 async function openPage() {
+  // Strict mode runs the page's effects twice, as a development build does.
   render(
-    <>
+    <StrictMode>
       <NavigatorHost initial={<ContentEditorPage kind={GUIDE} />} />
       <UiHosts />
-    </>,
+    </StrictMode>,
   );
   await screen.findByRole('heading', { name: 'Guide' });
 }
@@ -125,6 +125,7 @@ describe('a kind with a seed, fixed chips and its own order', () => {
     await openPage();
     await screen.findByText('2 items seed ho gaye');
     await vi.waitFor(() => expect(cardTexts()).toEqual(['1. Pehla', '2. Doosra']));
+    expect((await memory.db.collection('guide').get()).size).toBe(2);
     await act(() => memory.db.doc('guide/z').set({ title: 'Be-tarteeb', type: 'b' }));
     expect(cardTexts()).toEqual(['1. Pehla', '2. Doosra', '3. Be-tarteeb']);
     expect(document.querySelector('.vesk-admin-count')).toBeNull();

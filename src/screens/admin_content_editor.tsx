@@ -363,7 +363,10 @@ export function ContentEditorPage({ kind }: { kind: ContentKind }) {
   const onOpen = useRef(kind.onOpen);
   const mounted = useMounted();
   useEffect(() => {
-    onOpen.current?.(getBackend().db, mounted);
+    // Once per opening, also where a development build runs effects twice.
+    const run = onOpen.current;
+    onOpen.current = undefined;
+    run?.(getBackend().db, mounted);
   }, [mounted]);
 
   const tabs = [kind.listTabLabel, TAB_ADD];
