@@ -68,6 +68,8 @@ export interface TextFieldSpec {
   initial?: string;
   /** The edit page's text from the document; the text of `fields[0]` ("" when missing) unless set. */
   read?: (data: DocMap) => string;
+  /** A narrow field, in one row with the field after it (an emoji beside a title). */
+  narrow?: boolean;
 }
 
 interface ChoiceBase {
@@ -96,7 +98,24 @@ export interface MenuChoiceSpec extends ChoiceBase {
   fallback: Value;
 }
 
-export type ChoiceSpec = ChipsChoiceSpec | MenuChoiceSpec;
+/**
+ * A control of the kind's own drawing (a list of step fields, say) holding one
+ * value; the add form keeps it after a save unless `reset` says otherwise.
+ */
+export interface CustomChoiceSpec extends ChoiceBase {
+  type: 'custom';
+  initial: Value;
+  /** The edit page's value from the document; the stored `fields[0]` (else `initial`) unless set. */
+  read?: (data: DocMap) => Value;
+  render: (value: Value, onChange: (v: Value) => void, accent: number) => ReactNode;
+  /** The value as written; as held unless set. */
+  write?: (value: Value) => Value;
+  /** The value the add form holds after a save. */
+  reset?: (value: Value) => Value;
+}
+
+export type ChoiceSpec = ChipsChoiceSpec | MenuChoiceSpec | CustomChoiceSpec;
+export type EditChoiceSpec = ChipsChoiceSpec | CustomChoiceSpec;
 
 /** What the add form holds when it is saved: trimmed texts by field key, choice values by choice key. */
 export interface FormInput {
@@ -111,8 +130,8 @@ export interface ContentKind {
   accent: number;
   /** Actions of the page's app bar. */
   actions?: ReactNode;
-  /** Runs once each time the page opens (a built-in seed of an empty collection). */
-  onOpen?: (db: Database) => void;
+  /** Runs once each time the page opens (a built-in seed of an empty collection); `isOpen` tells whether the page is still shown. */
+  onOpen?: (db: Database, isOpen: () => boolean) => void;
   search?: { hint: string; fields: readonly string[] };
   chips?: FilterChipsSpec;
   /** Order of the cards; the snapshot's order unless set. */
@@ -120,8 +139,13 @@ export interface ContentKind {
   /** Text after the number of the count line; no count line unless set. */
   countSuffix?: string;
   /** Shown when no document is left; nothing unless set. */
-  emptyText?: string;
-  card: (entry: DocEntry) => ReactNode;
+  emptyText?: ReactNode;
+  /** A card's content beside its edit and delete buttons; `index` is its position in the list, from 0. */
+  card: (entry: DocEntry, index: number) => ReactNode;
+  /** Content under that row, across the whole card (nothing unless set). */
+  cardBelow?: (entry: DocEntry) => ReactNode;
+  /** The card's frame: inner spacing (the glass card's 18), space below (8), border colour, edit above delete. */
+  cardShell?: { padding?: number; gap?: number; border?: number | ((data: DocMap) => number); stackActions?: boolean };
   /** How a card is named to assistive technology (its visible title). */
   cardName: (entry: DocEntry) => string;
   editIconColor: number | ((data: DocMap) => number);
@@ -129,6 +153,10 @@ export interface ContentKind {
   form: {
     fields: readonly TextFieldSpec[];
     choices: readonly ChoiceSpec[];
+    /** The choice controls stand above the text fields. */
+    choicesFirst?: boolean;
+    /** Shown under the form's controls, above its button. */
+    note?: ReactNode;
     /** True when what is typed may not be saved. */
     missing: (input: FormInput) => boolean;
     missingMessage: SnackSpec;
@@ -145,7 +173,10 @@ export interface ContentKind {
   edit: {
     title: string | ((data: DocMap) => string);
     fields: readonly TextFieldSpec[];
-    choices: readonly ChipsChoiceSpec[];
+    choices: readonly EditChoiceSpec[];
+    choicesFirst?: boolean;
+    /** Shown at the top of the page, given the document as the list showed it and the texts as typed. */
+    header?: (data: DocMap, texts: Record<string, string>) => ReactNode;
     /** Further fields an update writes, from the document as the list showed it. */
     extra?: (data: DocMap) => WriteData;
   };
@@ -187,9 +218,10 @@ export function compareByCode(a: string, b: string): number {
 
 // ---- shared bits ----
 
-function useCollection(collection: string, purpose: string): { docs: DocEntry[]; waiting: boolean } {
+/** The live documents of a whole collection (`null`: none, and no subscription). */
+function useCollection(collection: string | null, purpose: string): { docs: DocEntry[]; waiting: boolean } {
   const db = getBackend().db;
-  const stream = useQueryStream<QuerySnapshot>(db.collection(collection), `admin-editor:${purpose}:${collection}`);
+  const stream = useQueryStream<QuerySnapshot>(collection === null ? null : db.collection(collection), `admin-editor:${purpose}:${collection}`);
   useEffect(() => {
     if (stream.error !== undefined) console.log(LOG_PREFIX + String((stream.error as Error)?.message ?? stream.error));
   }, [stream.error]);
@@ -221,6 +253,25 @@ function AdminAppBar({ title, actions, bottom }: { title: ReactNode; actions?: R
       style={{ position: 'sticky', top: 0, zIndex: 2 }}
     />
   );
+}
+
+/** The text fields in order, a narrow one sharing a row with the next. */
+function fieldRows(fields: readonly TextFieldSpec[], draw: (f: TextFieldSpec) => ReactNode): ReactNode[] {
+  const out: ReactNode[] = [];
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i];
+    const next = fields[i + 1];
+    if (f.narrow && next) {
+      out.push(
+        <div key={`${f.key}+${next.key}`} className="vesk-admin-row">
+          <div className="vesk-admin-row__narrow">{draw(f)}</div>
+          <div className="vesk-admin-row__wide">{draw(next)}</div>
+        </div>,
+      );
+      i++;
+    } else out.push(draw(f));
+  }
+  return out;
 }
 
 function TextField({ spec, value, onChange, idPrefix, showHint }: { spec: TextFieldSpec; value: string; onChange: (v: string) => void; idPrefix: string; showHint: boolean }) {
@@ -289,6 +340,17 @@ function MenuChoice({ spec, value, onPick, options, idPrefix }: { spec: MenuChoi
   );
 }
 
+/** A chip row, or the kind's own control. */
+function ChoiceControl({ spec, value, onPick, accent }: { spec: ChipsChoiceSpec | CustomChoiceSpec; value: Value | undefined; onPick: (v: Value) => void; accent: number }) {
+  if (spec.type === 'chips') return <ChipRow label={spec.label} options={spec.options} value={value} accent={accent} onPick={onPick} />;
+  return <>{spec.render(value ?? spec.initial, onPick, accent)}</>;
+}
+
+/** A choice's value as a document holds it. */
+function written(spec: ChoiceSpec, value: Value): Value {
+  return spec.type === 'custom' && spec.write ? spec.write(value) : value;
+}
+
 // ---- the page ----
 
 const TAB_ADD = '+ Add New';
@@ -299,9 +361,13 @@ export function ContentEditorPage({ kind }: { kind: ContentKind }) {
   const [search, setSearch] = useState('');
   const touch = useRef<{ x: number; y: number } | null>(null);
   const onOpen = useRef(kind.onOpen);
+  const mounted = useMounted();
   useEffect(() => {
-    onOpen.current?.(getBackend().db);
-  }, []);
+    // Once per opening, also where a development build runs effects twice.
+    const run = onOpen.current;
+    onOpen.current = undefined;
+    run?.(getBackend().db, mounted);
+  }, [mounted]);
 
   const tabs = [kind.listTabLabel, TAB_ADD];
   const onTouchStart = (e: TouchEvent) => {
@@ -366,7 +432,7 @@ export function AdminTabBar({ tabs, selected, onSelect, idPrefix, badges }: { ta
 
 function BrowseTab({ kind, chip, search, onChip, onSearch }: { kind: ContentKind; chip: string; search: string; onChip: (v: string) => void; onSearch: (v: string) => void }) {
   const { docs, waiting } = useCollection(kind.collection, 'list');
-  const chipDocs = useCollection(kind.chips?.live?.collection ?? kind.collection, 'chips');
+  const chipDocs = useCollection(kind.chips?.live?.collection ?? null, 'chips');
   const chips = kind.chips;
   const chipOptions: ChipOption[] = chips ? [{ value: chips.allValue, label: chips.allLabel }, ...(chips.fixed ?? []), ...(chips.live ? chipDocs.docs.map(chips.live.chip) : [])] : [];
   const shown = waiting ? [] : browseDocs(kind, docs, chip, search);
@@ -411,10 +477,10 @@ function BrowseTab({ kind, chip, search, onChip, onSearch }: { kind: ContentKind
               {kind.countSuffix}
             </p>
           ) : null}
-          {shown.length === 0 && kind.emptyText ? <p className="vesk-admin-empty">{kind.emptyText}</p> : null}
+          {shown.length === 0 && kind.emptyText !== undefined ? <div className="vesk-admin-empty">{kind.emptyText}</div> : null}
           <ul className="vesk-admin-list" aria-label={kind.listTabLabel}>
-            {shown.map((entry) => (
-              <ContentCard key={entry.id} kind={kind} entry={entry} />
+            {shown.map((entry, i) => (
+              <ContentCard key={entry.id} kind={kind} entry={entry} index={i} />
             ))}
           </ul>
         </>
@@ -423,21 +489,31 @@ function BrowseTab({ kind, chip, search, onChip, onSearch }: { kind: ContentKind
   );
 }
 
-function ContentCard({ kind, entry }: { kind: ContentKind; entry: DocEntry }) {
+function ContentCard({ kind, entry, index }: { kind: ContentKind; entry: DocEntry; index: number }) {
   const name = kind.cardName(entry);
-  const editColor = typeof kind.editIconColor === 'number' ? kind.editIconColor : kind.editIconColor(entry.data);
+  const colorOf = (c: number | ((data: DocMap) => number)) => (typeof c === 'number' ? c : c(entry.data));
+  const editColor = colorOf(kind.editIconColor);
+  const shell = kind.cardShell ?? {};
   return (
     <li aria-label={name || undefined}>
-      <GlassCard borderRadius={20} margin={{ top: 0, bottom: 8, horizontal: 0 }} padding={14}>
+      <GlassCard
+        borderRadius={20}
+        margin={{ top: 0, bottom: shell.gap ?? 8, horizontal: 0 }}
+        padding={shell.padding}
+        borderColor={shell.border === undefined ? undefined : colorOf(shell.border)}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>{kind.card(entry)}</div>
-          <button type="button" className="vesk-icon-button" aria-label="Edit" onClick={() => void push(<ContentEditScreen kind={kind} docId={entry.id} data={entry.data} />)}>
-            <Icon name="edit" size={22} color={editColor} />
-          </button>
-          <button type="button" className="vesk-icon-button" aria-label="Delete" onClick={() => void confirmDelete(kind, entry.id)}>
-            <Icon name="delete_outline" size={22} color={BIN_COLOR} />
-          </button>
+          <div style={{ flex: 1, minWidth: 0 }}>{kind.card(entry, index)}</div>
+          <div style={{ display: 'flex', flexDirection: shell.stackActions ? 'column' : 'row', flex: 'none' }}>
+            <button type="button" className="vesk-icon-button" aria-label="Edit" onClick={() => void push(<ContentEditScreen kind={kind} docId={entry.id} data={entry.data} />)}>
+              <Icon name="edit" size={22} color={editColor} />
+            </button>
+            <button type="button" className="vesk-icon-button" aria-label="Delete" onClick={() => void confirmDelete(kind, entry.id)}>
+              <Icon name="delete_outline" size={22} color={BIN_COLOR} />
+            </button>
+          </div>
         </div>
+        {kind.cardBelow?.(entry) ?? null}
       </GlassCard>
     </li>
   );
@@ -481,13 +557,13 @@ function AddTab({ kind }: { kind: ContentKind }) {
   const form = kind.form;
   const [texts, setTexts] = useState(() => freshTexts(form.fields));
   const [choices, setChoices] = useState<Record<string, Value | undefined>>(() =>
-    Object.fromEntries(form.choices.map((c) => [c.key, c.type === 'chips' ? c.initial : undefined])),
+    Object.fromEntries(form.choices.map((c) => [c.key, c.type === 'menu' ? undefined : c.initial])),
   );
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
   const mounted = useMounted();
   const menu = form.choices.find((c): c is MenuChoiceSpec => c.type === 'menu');
-  const menuDocs = useCollection(menu?.collection ?? kind.collection, 'menu');
+  const menuDocs = useCollection(menu?.collection ?? null, 'menu');
   // A menu takes its first entry once the entries are known and none is chosen.
   const adopted = useRef<Record<string, string>>({});
   const menuOptions = menu ? menuDocs.docs.map(menu.option) : [];
@@ -512,7 +588,7 @@ function AddTab({ kind }: { kind: ContentKind }) {
     try {
       const doc: WriteData = {};
       for (const f of form.fields) for (const name of fieldsOf(f)) doc[name] = input.texts[f.key];
-      for (const c of form.choices) for (const name of fieldsOf(c)) doc[name] = input.choices[c.key];
+      for (const c of form.choices) for (const name of fieldsOf(c)) doc[name] = written(c, input.choices[c.key]);
       doc.createdAt = FieldValue.serverTimestamp();
       const { id, data } = form.prepare ? await form.prepare(doc, input, db) : { id: undefined, data: doc };
       if (id !== undefined) await db.doc(`${kind.collection}/${id}`).set(data);
@@ -528,28 +604,30 @@ function AddTab({ kind }: { kind: ContentKind }) {
     if (!mounted()) return;
     setBusy(false);
     setTexts(freshTexts(form.fields));
+    setChoices((s) => {
+      const next = { ...s };
+      for (const c of form.choices) if (c.type === 'custom' && c.reset) next[c.key] = c.reset(input.choices[c.key]);
+      return next;
+    });
     snack(form.success);
   };
 
+  const textFields = fieldRows(form.fields, (f) => (
+    <TextField key={f.key} spec={f} idPrefix={`add-${kind.collection}`} showHint value={texts[f.key] ?? ''} onChange={(v) => setTexts((t) => ({ ...t, [f.key]: v }))} />
+  ));
+  const choiceControls = form.choices.map((c) => {
+    const pick = (v: Value) => setChoices((s) => ({ ...s, [c.key]: v }));
+    if (c.type === 'menu') {
+      return <MenuChoice key={c.key} spec={c} idPrefix={`add-${kind.collection}`} options={menuOptions} value={choiceValue(c) as string | undefined} onPick={pick} />;
+    }
+    return <ChoiceControl key={c.key} spec={c} value={choiceValue(c)} accent={kind.accent} onPick={pick} />;
+  });
+
   return (
     <div className="vesk-admin-form">
-      {form.fields.map((f) => (
-        <TextField key={f.key} spec={f} idPrefix={`add-${kind.collection}`} showHint value={texts[f.key] ?? ''} onChange={(v) => setTexts((t) => ({ ...t, [f.key]: v }))} />
-      ))}
-      {form.choices.map((c) =>
-        c.type === 'chips' ? (
-          <ChipRow key={c.key} label={c.label} options={c.options} value={choiceValue(c)} accent={kind.accent} onPick={(v) => setChoices((s) => ({ ...s, [c.key]: v }))} />
-        ) : (
-          <MenuChoice
-            key={c.key}
-            spec={c}
-            idPrefix={`add-${kind.collection}`}
-            options={menuOptions}
-            value={choiceValue(c) as string | undefined}
-            onPick={(v) => setChoices((s) => ({ ...s, [c.key]: v }))}
-          />
-        ),
-      )}
+      {form.choicesFirst ? choiceControls : textFields}
+      {form.choicesFirst ? textFields : choiceControls}
+      {form.note ?? null}
       {/* While the write runs the button is disabled and a ring stands in for its icon. */}
       <button type="button" disabled={busy} aria-busy={busy || undefined} className="vesk-admin-add" style={{ background: argb(kind.accent) }} onClick={() => void _save()}>
         {busy ? <ProgressRing size={18} strokeWidth={2.5} color={WHITE} label="Please wait" /> : <Icon name={form.buttonIcon ?? 'add'} size={20} color={WHITE} />}
@@ -572,23 +650,29 @@ export function ContentEditScreen({ kind, docId, data }: { kind: ContentKind; do
   const edit = kind.edit;
   const [texts, setTexts] = useState(() => Object.fromEntries(edit.fields.map((f) => [f.key, readText(f, data)])));
   const [choices, setChoices] = useState<Record<string, Value>>(() =>
-    Object.fromEntries(edit.choices.map((c) => [c.key, c.read ? c.read(data) : ((data[fieldsOf(c)[0]] as Value | undefined) ?? c.initial)])),
+    Object.fromEntries(edit.choices.map((c) => [c.key, c.read ? c.read(data) : ((data[fieldsOf(c)[0]] as Value | null | undefined) ?? c.initial)])),
   );
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
   const mounted = useMounted();
   const title = typeof edit.title === 'string' ? edit.title : edit.title(data);
+  const textFields = fieldRows(edit.fields, (f) => (
+    <TextField key={f.key} spec={f} idPrefix={`edit-${kind.collection}`} showHint={false} value={texts[f.key] ?? ''} onChange={(v) => setTexts((t) => ({ ...t, [f.key]: v }))} />
+  ));
+  const choiceControls = edit.choices.map((c) => (
+    <ChoiceControl key={c.key} spec={c} value={choices[c.key]} accent={kind.accent} onPick={(v) => setChoices((s) => ({ ...s, [c.key]: v }))} />
+  ));
 
   const _save = async () => {
     if (inFlight.current) return;
     inFlight.current = true;
     setBusy(true);
-    const update: WriteData = {};
-    for (const f of edit.fields) for (const name of fieldsOf(f)) update[name] = (texts[f.key] ?? '').trim();
-    for (const c of edit.choices) for (const name of fieldsOf(c)) update[name] = choices[c.key];
-    Object.assign(update, edit.extra?.(data) ?? {});
-    update.updatedAt = FieldValue.serverTimestamp();
     try {
+      const update: WriteData = {};
+      for (const f of edit.fields) for (const name of fieldsOf(f)) update[name] = (texts[f.key] ?? '').trim();
+      for (const c of edit.choices) for (const name of fieldsOf(c)) update[name] = written(c, choices[c.key]);
+      Object.assign(update, edit.extra?.(data) ?? {});
+      update.updatedAt = FieldValue.serverTimestamp();
       // An update, never a set: a document deleted meanwhile is not made again.
       await getBackend().db.doc(`${kind.collection}/${docId}`).update(update);
     } catch (e) {
@@ -616,12 +700,9 @@ export function ContentEditScreen({ kind, docId, data }: { kind: ContentKind; do
       />
       <div className="vesk-admin-body" style={{ ['--vesk-admin-accent' as string]: argb(kind.accent) }}>
         <div className="vesk-admin-form">
-          {edit.fields.map((f) => (
-            <TextField key={f.key} spec={f} idPrefix={`edit-${kind.collection}`} showHint={false} value={texts[f.key] ?? ''} onChange={(v) => setTexts((t) => ({ ...t, [f.key]: v }))} />
-          ))}
-          {edit.choices.map((c) => (
-            <ChipRow key={c.key} label={c.label} options={c.options} value={choices[c.key]} accent={kind.accent} onPick={(v) => setChoices((s) => ({ ...s, [c.key]: v }))} />
-          ))}
+          {edit.header?.(data, texts) ?? null}
+          {edit.choicesFirst ? choiceControls : textFields}
+          {edit.choicesFirst ? textFields : choiceControls}
         </div>
       </div>
     </PageGradient>

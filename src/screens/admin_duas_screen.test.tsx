@@ -15,6 +15,8 @@ import { SAVE_FAILED_TEXT, SAVE_GONE_TEXT } from './admin_content_editor';
 import { AdminDuasScreen } from './admin_duas_screen';
 
 let memory: MemoryBackend;
+/** The in-memory server's clock, far from the device's, so a device time would show. */
+const SERVER_NOW = 1_767_000_000_000;
 /** Faults the wrapped database plays: adds, updates or live queries refused. */
 const faults = { add: false, update: false, listen: false };
 
@@ -44,7 +46,7 @@ function faultyDb(db: Database): Database {
 }
 
 beforeEach(() => {
-  memory = new MemoryBackend({ now: () => 1_767_000_000_000 });
+  memory = new MemoryBackend({ now: () => SERVER_NOW });
   Object.assign(faults, { add: false, update: false, listen: false });
   const backend: Backend = { db: faultyDb(memory.db), auth: memory.auth, storage: memory.storage };
   setBackend(backend);
@@ -219,6 +221,7 @@ describe('the add form', () => {
       timesToRead: 33,
     });
     expect(createdAt).toBeInstanceOf(Timestamp);
+    expect((createdAt as Timestamp).toMillis()).toBe(SERVER_NOW);
     for (const label of ['Title *', 'Arabic Text *', 'Urdu Translation', 'Transliteration', 'Reference', 'Fazeelat', 'Kab Parhen']) expect(field(label).value).toBe('');
     expect(screen.getByRole('button', { name: '33' }).getAttribute('aria-pressed')).toBe('true');
 
@@ -311,8 +314,9 @@ describe('the edit page', () => {
   }
   const save = () => fireEvent.click(document.querySelector('.vesk-admin-save')!);
 
-  it.each<[what: string, timesToRead: number | undefined, tap: string | null, written: number]>([
+  it.each<[what: string, timesToRead: number | null | undefined, tap: string | null, written: number]>([
     ['without a count: chip 1, writes 1', undefined, null, 1],
+    ['a null count: chip 1, writes 1', null, null, 1],
     ['a count none of the chips has: no chip, written back', 250, null, 250],
     ['a tapped chip', 3, '11', 11],
   ])('writes only its fields and updatedAt, then closes (%s)', async (_what, timesToRead, tap, written) => {
@@ -322,7 +326,7 @@ describe('the edit page', () => {
     expect(field('Title').placeholder).toBe('');
     expect(screen.queryByRole('combobox')).toBeNull();
     const pressed = screen.queryAllByRole('button', { pressed: true }).map((b) => b.textContent);
-    expect(pressed).toEqual(timesToRead === undefined ? ['1'] : timesToRead === 250 ? [] : ['3']);
+    expect(pressed).toEqual(timesToRead == null ? ['1'] : timesToRead === 250 ? [] : ['3']);
     if (tap) fireEvent.click(screen.getByRole('button', { name: tap }));
     type('Title', '  Nayi dua  ');
     type('Arabic Text', '');
@@ -331,6 +335,7 @@ describe('the edit page', () => {
 
     const { updatedAt, ...rest } = (await read('duas/e1'))!;
     expect(updatedAt).toBeInstanceOf(Timestamp);
+    expect((updatedAt as Timestamp).toMillis()).toBe(SERVER_NOW);
     expect(rest).toEqual({ ...stored, title: 'Nayi dua', arabic: '', transliteration: '', benefit: '', whenToRead: '', timesToRead: written });
     expect(cardTitles()).toEqual(['Nayi dua']);
   });

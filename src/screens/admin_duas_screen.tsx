@@ -18,8 +18,9 @@ const TIMES_TO_READ: ChipsChoiceSpec = {
   label: 'Kitni baar:',
   options: [1, 3, 7, 11, 33, 100].map((n) => ({ value: n, label: String(n) })),
   initial: 1,
-  // A stored count none of the chips has selects none and is written back as it is.
-  read: (data) => (data.timesToRead === undefined ? 1 : (data.timesToRead as Value)),
+  // A missing (or null) count reads as one reading; a stored count none of the
+  // chips has selects none and is written back as it is.
+  read: (data) => (data.timesToRead === undefined || data.timesToRead === null ? 1 : (data.timesToRead as Value)),
 };
 
 export const DUAS_KIND: ContentKind = {
