@@ -76,6 +76,21 @@ describe('the search row', () => {
     expect(await requests()).toHaveLength(1);
   });
 
+  it('shows at most 20 hits, 19 when the own profile is among them', async () => {
+    await backend.db.doc(`users/${me}`).update({ searchName: 'ali_00' });
+    for (let i = 1; i <= 24; i++) {
+      const key = `ali_${String(i).padStart(2, '0')}`;
+      await backend.db.doc(`users/u${key}`).set({ name: `Ali ${i}`, username: key, searchName: key });
+    }
+    await openSearch('ali');
+    await screen.findAllByRole('button', { name: /^Add Ali/ });
+    expect(screen.getAllByRole('listitem')).toHaveLength(19);
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'ali_' } });
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(19));
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'ali_1' } });
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(10));
+  });
+
   it('a later "Add" on a new search sends again', async () => {
     await openSearch('bil');
     fireEvent.click(await screen.findByRole('button', { name: 'Add Bilal Ahmed' }));
