@@ -257,11 +257,17 @@ function _btn({ label, icon, fill, mark, disabled, onTap }: { label: string; ico
 
 // ---- friends ----
 
-/** One entry per document of a live list: the other user's profile, read anew with every delivery of the list. */
+/**
+ * One entry per document of a live list: the other user's profile, read anew
+ * with every delivery of the list. While a new read runs the row keeps what the
+ * last one gave, so the other rows of a list that changes stay in place (with
+ * their open menus); a read that fails leaves the entry empty.
+ */
 function useProfile(uid: string, version: unknown): { loaded: boolean; data: DocMap | null } {
   const profile = useFuture<DocumentSnapshot>(() => getBackend().db.doc(`users/${uid}`).get(), [uid, version]);
-  if (profile.loading || profile.error !== undefined || !profile.data) return { loaded: false, data: null };
-  return { loaded: true, data: profile.data.data() ?? {} };
+  const last = useRef<DocMap | null>(null);
+  if (!profile.loading) last.current = profile.error === undefined && profile.data ? (profile.data.data() ?? {}) : null;
+  return last.current === null ? { loaded: false, data: null } : { loaded: true, data: last.current };
 }
 
 export function _FriendsSliver({ myUid }: { myUid: string | null }) {

@@ -76,6 +76,21 @@ describe('the search row', () => {
     expect(await requests()).toHaveLength(1);
   });
 
+  it('shows at most 20 hits, 19 when the own profile is among them', async () => {
+    await backend.db.doc(`users/${me}`).update({ searchName: 'ali_00' });
+    for (let i = 1; i <= 24; i++) {
+      const key = `ali_${String(i).padStart(2, '0')}`;
+      await backend.db.doc(`users/u${key}`).set({ name: `Ali ${i}`, username: key, searchName: key });
+    }
+    await openSearch('ali');
+    await screen.findAllByRole('button', { name: /^Add Ali/ });
+    expect(screen.getAllByRole('listitem')).toHaveLength(19);
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'ali_' } });
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(19));
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'ali_1' } });
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(10));
+  });
+
   it('a later "Add" on a new search sends again', async () => {
     await openSearch('bil');
     fireEvent.click(await screen.findByRole('button', { name: 'Add Bilal Ahmed' }));
@@ -133,6 +148,56 @@ describe('the requests list', () => {
     await screen.findByText('Koi pending request nahi');
     expect((await backend.db.doc(`users/${me}/friends/bilal`).get()).exists).toBe(true);
     expect((await backend.db.doc(`users/bilal/friends/${me}`).get()).exists).toBe(true);
+  });
+});
+
+describe('the friends list', () => {
+  async function openFriendsList() {
+    await backend.db.doc(`users/${me}/friends/bilal`).set({ uid: 'bilal' });
+    await backend.db.doc('users/bilal/friends/' + me).set({ uid: me });
+    render(
+      <>
+        <FriendsHubScreen />
+        <SnackBarHost />
+      </>,
+    );
+    fireEvent.click(within(screen.getByRole('group', { name: 'View' })).getByRole('button', { name: 'Friends' }));
+    return screen.findByRole('button', { name: 'More options' });
+  }
+
+  it('keeps a row, and its open menu, while the profiles are read again after the list changed', async () => {
+    fireEvent.click(await openFriendsList());
+    expect(screen.getByRole('menu')).toBeTruthy();
+    // From now on profile reads never answer: the rows can only show what was read before.
+    const original = backend.db.doc.bind(backend.db);
+    vi.spyOn(backend.db, 'doc').mockImplementation((path: string) => {
+      const ref = original(path);
+      if (/^users\/[^/]+$/.test(path)) ref.get = () => new Promise(() => {});
+      return ref;
+    });
+    await act(async () => {
+      await backend.db.doc('users/zara').set({ name: 'Zara' });
+      await backend.db.doc(`users/${me}/friends/zara`).set({ uid: 'zara' });
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.getByText('Bilal Ahmed')).toBeTruthy();
+    expect(screen.getByRole('menu')).toBeTruthy();
+  });
+
+  it.each([
+    ['Remove', 'Dost remove nahi ho saka — dobara try karein'],
+    ['Block', 'Block nahi ho saka — dobara try karein'],
+  ])('a refused %s tells the user and leaves the friendship and the row', async (item, message) => {
+    fireEvent.click(await openFriendsList());
+    const refused = vi.spyOn(MemoryDbCore.prototype, 'commit').mockRejectedValueOnce(Object.assign(new Error('denied'), { code: 'permission-denied' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: item }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(await screen.findByRole('button', { name: 'More options' })).toBeTruthy();
+    expect(screen.getByText('Bilal Ahmed')).toBeTruthy();
+    expect((await backend.db.doc(`users/${me}/friends/bilal`).get()).exists).toBe(true);
+    expect((await backend.db.doc(`users/bilal/friends/${me}`).get()).exists).toBe(true);
+    expect((await backend.db.doc(`users/${me}/blocked/bilal`).get()).exists).toBe(false);
   });
 });
 
