@@ -78,6 +78,10 @@ test('a new suggestion raises the bell and the card badge live; marking the last
   await expect(bell(page)).toHaveCount(0);
   await expect(cardBadge(page)).toHaveCount(0);
   await expectAccessible(page);
+  // The bar stays at the top while the cards scroll under it.
+  await page.getByRole('button', { name: /^Hub Duas Vesk Hub daily$/ }).scrollIntoViewIfNeeded();
+  await expect(page.getByRole('heading', { name: 'Admin Panel' })).toBeInViewport();
+  expect((await page.getByTestId('stat-Duas').boundingBox())!.y).toBeLessThan(0);
 
   // A user sends a suggestion from the app; the open hub counts it at once.
   const text = `Qibla ka naksha ${unique()}`;

@@ -19,11 +19,21 @@ export function AdminTitle({ children }: { children: ReactNode }) {
   return <span style={{ fontWeight: 700, color: '#fff' }}>{children}</span>;
 }
 
-/** A page with the purple bar; `tabs` puts a tab bar under the title and the given body under it. */
+/**
+ * A page with the purple bar; `tabs` puts a tab bar under the title and the
+ * given body under it. The bar, with its tabs, stays at the top while the body scrolls.
+ */
 export function AdminPage({ title, actions, tabs, children }: { title: string; actions?: ReactNode; tabs?: ReactNode; children: ReactNode }) {
   return (
     <PageGradient className="vesk-admin-page">
-      <AppBar title={<AdminTitle>{title}</AdminTitle>} backgroundColor={ADMIN_BAR} foregroundColor={0xffffffff} actions={actions} bottom={tabs} />
+      <AppBar
+        title={<AdminTitle>{title}</AdminTitle>}
+        backgroundColor={ADMIN_BAR}
+        foregroundColor={0xffffffff}
+        actions={actions}
+        bottom={tabs}
+        style={{ position: 'sticky', top: 0, zIndex: 2 }}
+      />
       {children}
     </PageGradient>
   );
