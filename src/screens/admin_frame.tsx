@@ -72,7 +72,9 @@ export function AdminTabPanel({ selected, count, onSelect, children }: { selecte
       className="vesk-admin-body"
       onTouchStart={(e) => {
         const t = e.touches[0];
-        start.current = t ? { x: t.clientX, y: t.clientY } : null;
+        // A swipe along a sideways strip scrolls it, and one in a text field selects text.
+        const own = (e.target as Element | null)?.closest?.('.vesk-admin-chips, .vesk-admin-pictures, input, textarea, select');
+        start.current = t && !own ? { x: t.clientX, y: t.clientY } : null;
       }}
       onTouchEnd={(e) => {
         const s = start.current;

@@ -224,6 +224,15 @@ describe('users and suggestions', () => {
     expect(selected()).toBe('💡 Suggestions');
     swipe([100, 400], [300, 390]);
     expect(selected()).toBe('👤 Users');
+    // One that starts in the search field selects text there, and one along the chip strip scrolls it.
+    fireEvent.touchStart(screen.getByLabelText('User name ya email search...'), { touches: [{ clientX: 300, clientY: 100 }] });
+    fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 100, clientY: 100 }] });
+    expect(selected()).toBe('👤 Users');
+    swipe([300, 400], [100, 410]);
+    expect(selected()).toBe('💡 Suggestions');
+    fireEvent.touchStart(screen.getByRole('button', { name: 'pending' }), { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 300, clientY: 100 }] });
+    expect(selected()).toBe('💡 Suggestions');
   });
 
   it('ends its rings on refused queries: the count line 0 and the empty inbox', async () => {

@@ -186,7 +186,7 @@ function _SuggestionCard({ s }: { s: SuggestionRow }) {
         </div>
         <p style={{ margin: '8px 0 0', fontSize: 13, color: '#444', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{s.text}</p>
         {s.imageUrls.length > 0 ? (
-          <div data-testid="picture-strip" style={{ display: 'flex', gap: 8, overflowX: 'auto', marginTop: 10 }}>
+          <div data-testid="picture-strip" className="vesk-admin-pictures" style={{ display: 'flex', gap: 8, overflowX: 'auto', marginTop: 10 }}>
             {s.imageUrls.map((url, i) => (
               <div key={i} style={{ flex: 'none', width: 64, height: 64, borderRadius: 8, overflow: 'hidden', background: argb(LILAC) }}>
                 <_Picture src={url} n={i + 1} />
