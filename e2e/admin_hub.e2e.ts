@@ -5,6 +5,7 @@
 // user's duas page.
 
 import type { Browser, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { signIn, signUp } from '../test/helpers/accounts';
 import { dbCommit, SERVER_TIME } from '../test/helpers/db_api';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, adminCommit, adminCookie } from './admin';
@@ -57,6 +58,13 @@ async function openHubPage(page: Page, cell: string, heading: string): Promise<v
   await expect(page.getByRole('heading', { name: heading })).toBeVisible();
 }
 
+/** A small PNG of one colour. */
+function png(width: number, height: number): Buffer {
+  const img = new PNG({ width, height });
+  for (let i = 0; i < img.data.length; i += 4) img.data.set([46, 125, 50, 255], i);
+  return PNG.sync.write(img);
+}
+
 const bell = (page: Page) => page.getByTestId('unread-bell');
 const cardBadge = (page: Page) => page.getByTestId('card-badge');
 const suggestionsCard = (page: Page) => page.getByRole('button', { name: /^Suggestions User feedback/ });
@@ -70,12 +78,19 @@ test('a new suggestion raises the bell and the card badge live; marking the last
   await expect(bell(page)).toHaveCount(0);
   await expect(cardBadge(page)).toHaveCount(0);
   await expectAccessible(page);
+  // The bar stays at the top while the cards scroll under it.
+  await page.getByRole('button', { name: /^Hub Duas Vesk Hub daily$/ }).scrollIntoViewIfNeeded();
+  await expect(page.getByRole('heading', { name: 'Admin Panel' })).toBeInViewport();
+  expect((await page.getByTestId('stat-Duas').boundingBox())!.y).toBeLessThan(0);
 
   // A user sends a suggestion from the app; the open hub counts it at once.
   const text = `Qibla ka naksha ${unique()}`;
   const user = await guestPage(browser, server);
   await openHubPage(user, 'Suggestion', 'Suggestion');
   await user.getByLabel('Aap ki guzarish / mashawarah *').fill(text);
+  const chooser = user.waitForEvent('filechooser');
+  await user.getByRole('button', { name: 'Add screenshot' }).click();
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: png(40, 30) });
   await user.getByRole('button', { name: 'Bhej Do 💡' }).click();
   await user.getByRole('button', { name: 'Shukriya 🤍' }).click();
 
@@ -90,6 +105,9 @@ test('a new suggestion raises the bell and the card badge live; marking the last
   await expect(card).toContainText('Anonymous');
   await expect(card).toContainText('General');
   await expect(card.getByRole('button', { name: '⏳ Pending' })).toBeVisible();
+  // The uploaded screenshot is one of our own files: it is fetched and shown.
+  const shot = card.getByTestId('picture-strip').getByRole('img', { name: 'Screenshot 1' });
+  await expect.poll(() => shot.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(40);
   await expectAccessible(page);
 
   await card.getByRole('button', { name: '✓ Read Mark Karo' }).click();

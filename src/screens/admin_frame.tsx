@@ -19,11 +19,21 @@ export function AdminTitle({ children }: { children: ReactNode }) {
   return <span style={{ fontWeight: 700, color: '#fff' }}>{children}</span>;
 }
 
-/** A page with the purple bar; `tabs` puts a tab bar under the title and the given body under it. */
+/**
+ * A page with the purple bar; `tabs` puts a tab bar under the title and the
+ * given body under it. The bar, with its tabs, stays at the top while the body scrolls.
+ */
 export function AdminPage({ title, actions, tabs, children }: { title: string; actions?: ReactNode; tabs?: ReactNode; children: ReactNode }) {
   return (
     <PageGradient className="vesk-admin-page">
-      <AppBar title={<AdminTitle>{title}</AdminTitle>} backgroundColor={ADMIN_BAR} foregroundColor={0xffffffff} actions={actions} bottom={tabs} />
+      <AppBar
+        title={<AdminTitle>{title}</AdminTitle>}
+        backgroundColor={ADMIN_BAR}
+        foregroundColor={0xffffffff}
+        actions={actions}
+        bottom={tabs}
+        style={{ position: 'sticky', top: 0, zIndex: 2 }}
+      />
       {children}
     </PageGradient>
   );
@@ -62,7 +72,9 @@ export function AdminTabPanel({ selected, count, onSelect, children }: { selecte
       className="vesk-admin-body"
       onTouchStart={(e) => {
         const t = e.touches[0];
-        start.current = t ? { x: t.clientX, y: t.clientY } : null;
+        // A swipe along a sideways strip scrolls it, and one in a text field selects text.
+        const own = (e.target as Element | null)?.closest?.('.vesk-admin-chips, .vesk-admin-pictures, input, textarea, select');
+        start.current = t && !own ? { x: t.clientX, y: t.clientY } : null;
       }}
       onTouchEnd={(e) => {
         const s = start.current;

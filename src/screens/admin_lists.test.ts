@@ -2,7 +2,7 @@
 // as tables of documents and what stays.
 
 import { describe, expect, it } from 'vitest';
-import { adminUserRow, filterSuggestions, nextStatus, searchUsers, suggestionRow, type SuggestionFilter } from './admin_lists';
+import { adminUserRow, filterSuggestions, nextStatus, searchUsers, suggestionImageUrl, suggestionRow, type SuggestionFilter } from './admin_lists';
 
 describe('the users search', () => {
   const docs = [
@@ -69,5 +69,24 @@ describe('the suggestions filters', () => {
       status: undefined,
     });
     expect([undefined, 'pending', 'done', 'Done'].map(nextStatus)).toEqual(['done', 'done', 'pending', 'done']);
+  });
+});
+
+describe('the screenshots of a suggestion', () => {
+  const SERVER = 'https://vesk.example';
+  // Anyone writes these addresses: only our own uploaded screenshots are fetched.
+  it.each<[string, unknown, string | null]>([
+    ['an anonymous upload, as the upload answers it', '/api/storage/files/suggestions/anon/1767000000000_0.jpg', `${SERVER}/api/storage/files/suggestions/anon/1767000000000_0.jpg`],
+    ["a signed-in sender's upload, absolute", `${SERVER}/api/storage/files/suggestions/u1/1_2.jpg`, `${SERVER}/api/storage/files/suggestions/u1/1_2.jpg`],
+    ['the hosted form', '/api/storage/v0/b/vesk/o/suggestions%2Fu1%2F1_0.jpg?alt=media', `${SERVER}/api/storage/v0/b/vesk/o/suggestions%2Fu1%2F1_0.jpg?alt=media`],
+    ['another host', 'https://tracker.example/pixel.png', null],
+    ['our host, another folder', '/api/storage/files/card_images/u1_1.jpg', null],
+    ['another API of our server', '/api/db/query', null],
+    ['climbing out of the folder', '/api/storage/files/suggestions/u1/..%2F..%2Fx.jpg', null],
+    ['too deep', '/api/storage/files/suggestions/u1/a/b.jpg', null],
+    ['a script address', 'javascript:alert(1)', null],
+    ['not a text', 7, null],
+  ])('%s', (_label, url, expected) => {
+    expect(suggestionImageUrl(url, SERVER)).toBe(expected);
   });
 });

@@ -3,6 +3,7 @@
 // keep the live documents and apply these at every rebuild.
 
 import { getBackend, type Query } from '../platform/backend';
+import { ownStorageObject } from '../services/card_images';
 import { asText, type DocMap } from '../services/doc_fields';
 import { initialOf } from '../utils/initial_of';
 
@@ -85,6 +86,22 @@ export function suggestionRow(id: string, data: DocMap): SuggestionRow {
     isRead: data.isRead === true,
     status: typeof data.status === 'string' ? data.status : undefined,
   };
+}
+
+/**
+ * The address to fetch for one of a suggestion's screenshots, or null. Any
+ * sender, signed in or not, writes these addresses, so only a screenshot
+ * uploaded to our own storage (`suggestions/<sender>/<file>`) is fetched; any
+ * other address is never requested and leaves its square empty.
+ */
+export function suggestionImageUrl(url: unknown, server?: string): string | null {
+  const own = ownStorageObject(url, server);
+  if (own === null) return null;
+  const parts = own.path.split('/');
+  if (parts.length !== 3 || parts[0] !== 'suggestions') return null;
+  // eslint-disable-next-line no-control-regex
+  if (parts.some((p) => p === '' || p === '.' || p === '..' || /[\\\u0000-\u001f\u007f]/.test(p))) return null;
+  return own.href;
 }
 
 /** Keeps the suggestions the filter names; "pending" and "done" compare the stored status exactly. */

@@ -170,14 +170,17 @@ describe('users and suggestions', () => {
   it('opens on the inbox: newest first, the tab badge counts every unread, the toggles and the delete write at once', async () => {
     const at = (ms: number) => ({ createdAt: new Timestamp(ms) });
     await put('suggestions/old', { senderName: 'Old', text: 'first', isRead: false, status: 'pending', ...at(1000) });
-    await put('suggestions/new', { senderName: 'New', text: 'second', isRead: true, ...at(2000), imageUrls: ['/a.png'] });
+    await put('suggestions/new', { senderName: 'New', text: 'second', isRead: true, ...at(2000), imageUrls: ['/api/storage/files/suggestions/anon/1_0.jpg', 'https://tracker.example/p.png'] });
     await put('suggestions/mid', { senderName: 'Mid', text: 'third', isRead: false, status: 'done', ...at(1500) });
     open(<AdminUsersScreen initialTab={1} />);
     await screen.findByText('second');
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('💡 Suggestions2');
     const names = () => screen.queryAllByTestId('suggestion').map((c) => c.textContent!.match(/^(Old|New|Mid)/)?.[1]);
     expect(names()).toEqual(['New', 'Mid', 'Old']);
-    expect(screen.getAllByTestId('picture-strip')).toHaveLength(1);
+    // One square per address; only our own upload is fetched, the foreign address stays an empty square.
+    const strip = screen.getByTestId('picture-strip');
+    expect(strip.children).toHaveLength(2);
+    expect(within(strip).getAllByRole('img').map((i) => i.getAttribute('src'))).toEqual([`${location.origin}/api/storage/files/suggestions/anon/1_0.jpg`]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Unread' }));
     expect(names()).toEqual(['Mid', 'Old']);
@@ -221,6 +224,15 @@ describe('users and suggestions', () => {
     expect(selected()).toBe('💡 Suggestions');
     swipe([100, 400], [300, 390]);
     expect(selected()).toBe('👤 Users');
+    // One that starts in the search field selects text there, and one along the chip strip scrolls it.
+    fireEvent.touchStart(screen.getByLabelText('User name ya email search...'), { touches: [{ clientX: 300, clientY: 100 }] });
+    fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 100, clientY: 100 }] });
+    expect(selected()).toBe('👤 Users');
+    swipe([300, 400], [100, 410]);
+    expect(selected()).toBe('💡 Suggestions');
+    fireEvent.touchStart(screen.getByRole('button', { name: 'pending' }), { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 300, clientY: 100 }] });
+    expect(selected()).toBe('💡 Suggestions');
   });
 
   it('ends its rings on refused queries: the count line 0 and the empty inbox', async () => {

@@ -16,6 +16,7 @@ import {
   nextStatus,
   noSuggestionsText,
   searchUsers,
+  suggestionImageUrl,
   suggestionRow,
   SUGGESTION_FILTERS,
   usersCountLine,
@@ -185,7 +186,7 @@ function _SuggestionCard({ s }: { s: SuggestionRow }) {
         </div>
         <p style={{ margin: '8px 0 0', fontSize: 13, color: '#444', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{s.text}</p>
         {s.imageUrls.length > 0 ? (
-          <div data-testid="picture-strip" style={{ display: 'flex', gap: 8, overflowX: 'auto', marginTop: 10 }}>
+          <div data-testid="picture-strip" className="vesk-admin-pictures" style={{ display: 'flex', gap: 8, overflowX: 'auto', marginTop: 10 }}>
             {s.imageUrls.map((url, i) => (
               <div key={i} style={{ flex: 'none', width: 64, height: 64, borderRadius: 8, overflow: 'hidden', background: argb(LILAC) }}>
                 <_Picture src={url} n={i + 1} />
@@ -218,9 +219,13 @@ function _SuggestionCard({ s }: { s: SuggestionRow }) {
   );
 }
 
-/** One screenshot, cut to its square; a picture that cannot be loaded leaves the square empty. */
+/**
+ * One screenshot, cut to its square; a picture that cannot be loaded, or
+ * whose address is not one of our own uploaded screenshots, leaves the square empty.
+ */
 function _Picture({ src, n }: { src: string; n: number }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return <img src={src} alt={`Screenshot ${n}`} loading="lazy" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
+  const url = suggestionImageUrl(src);
+  if (failed || url === null) return null;
+  return <img src={url} alt={`Screenshot ${n}`} loading="lazy" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
 }

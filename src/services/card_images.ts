@@ -34,11 +34,12 @@ function shownObject(objectPath: string | null): string | null {
 }
 
 /**
- * The address to fetch for a card background, made absolute, or null when
- * `url` is not a file of our storage's card or app-image folders. `server` is
- * the server's origin (the app's own unless it runs elsewhere).
+ * The object path in our own storage that `url` names, with the address made
+ * absolute, or null when `url` is anything else (another host, another API of
+ * our server, a script address). `server` is the server's origin (the app's
+ * own unless it runs elsewhere).
  */
-export function ownStorageImageUrl(url: unknown, server: string = serverOrigin()): string | null {
+export function ownStorageObject(url: unknown, server: string = serverOrigin()): { href: string; path: string } | null {
   if (typeof url !== 'string' || url.trim() === '' || server === '') return null;
   let base: URL;
   let storage: URL;
@@ -63,5 +64,15 @@ export function ownStorageImageUrl(url: unknown, server: string = serverOrigin()
     const m = /^v0\/b\/[^/]+\/o\/([^/]+)$/.exec(rest);
     if (m) object = decoded(m[1]);
   }
-  return shownObject(object) === null ? null : u.href;
+  return object === null ? null : { href: u.href, path: object };
+}
+
+/**
+ * The address to fetch for a card background, made absolute, or null when
+ * `url` is not a file of our storage's card or app-image folders. `server` is
+ * the server's origin (the app's own unless it runs elsewhere).
+ */
+export function ownStorageImageUrl(url: unknown, server: string = serverOrigin()): string | null {
+  const own = ownStorageObject(url, server);
+  return own === null || shownObject(own.path) === null ? null : own.href;
 }
