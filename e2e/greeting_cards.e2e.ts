@@ -116,6 +116,8 @@ test('Amina sends Bina an "Eid Mubarak" card with her own words; Bina’s Receiv
   await expect(page.getByRole('list', { name: 'Background Image' }).getByRole('button')).toHaveCount(11);
   const preview = page.getByTestId('card-face-preview');
   await expect(preview).toContainText('— Amina');
+  // The first template, loaded at the same time by the strip's first tile.
+  await expect(preview.locator('[data-vesk-image="islamic_1"]')).toHaveAttribute('data-state', 'ready');
   await expectAccessible(page);
 
   const wishes = page.getByRole('list', { name: 'Dua / Wish Chunein' }).getByRole('button');
