@@ -30,6 +30,8 @@ const GOLD = 0xffd4a548;
 /** How many cards "Recent Cards" shows. */
 const RECENT_CARDS = 10;
 const SHARE_TEXT = 'Vesk App se Islamic Card';
+/** Three quarters of the screen less the drag handle above the sheet's content. */
+const SHEET_BELOW_HANDLE = 'calc(75dvh - 48px)';
 
 type Card = DocMap;
 
@@ -275,7 +277,7 @@ function _legacyCard(card: Card) {
 function _showFriendCards(name: string, cards: Card[], pageOpen: () => boolean): void {
   void showBottomSheet(
     () => (
-      <div className="vesk-cards-sheet" style={{ maxHeight: '75dvh', display: 'flex', flexDirection: 'column' }}>
+      <div className="vesk-cards-sheet" style={{ maxHeight: SHEET_BELOW_HANDLE, display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 14 }}>
           <span className="vesk-cards-avatar" aria-hidden="true">
             {avatarLetter(name)}
@@ -302,8 +304,7 @@ function _showCardFullScreen(card: Card, pageOpen: () => boolean): void {
   void showBottomSheet(() => <_FullCard card={card} pageOpen={pageOpen} />, { isScrollControlled: true, showDragHandle: true });
 }
 
-/** Three quarters of the screen with the drag handle above it. */
-const fullSheet: CSSProperties = { height: 'calc(75dvh - 48px)', overflowY: 'auto' };
+const fullSheet: CSSProperties = { height: SHEET_BELOW_HANDLE, overflowY: 'auto' };
 
 // The messages of saving and sharing follow the cards page, not the sheet: a
 // sheet closed while the picture is drawn still tells where the file went.
