@@ -236,7 +236,8 @@ test('the full card: Share hands over a PNG three times the card’s size, Downl
   // The card's own address is a picture of our storage: shown as the card photo.
   await expect(card.locator('[data-vesk-image="card photo"]')).toHaveAttribute('data-state', 'ready');
   const box = (await card.boundingBox())!;
-  expect(box.height).toBe(360);
+  // Measured while the sheet may still slide in: a transformed box reads a hair off whole pixels.
+  expect(box.height).toBeCloseTo(360, 1);
   const sheetBox = (await sheet.boundingBox())!;
   expect(sheetBox.height).toBeGreaterThan(844 * 0.74);
   expect(sheetBox.height).toBeLessThan(844 * 0.76);
