@@ -123,6 +123,8 @@ test('Amina sends Bina an "Eid Mubarak" card with her own words; Bina’s Receiv
   await expect(page.getByRole('list', { name: 'Background Image' }).getByRole('button')).toHaveCount(11);
   const preview = page.getByTestId('card-face-preview');
   await expect(preview).toContainText('— Amina');
+  // The first template, loaded at the same time by the strip's first tile.
+  await expect(preview.locator('[data-vesk-image="islamic_1"]')).toHaveAttribute('data-state', 'ready');
   await expectAccessible(page);
 
   const wishes = page.getByRole('list', { name: 'Dua / Wish Chunein' }).getByRole('button');
@@ -241,7 +243,8 @@ test('the full card: Share hands over a PNG three times the card’s size, Downl
   // The card's own address is a picture of our storage: shown as the card photo.
   await expect(card.locator('[data-vesk-image="card photo"]')).toHaveAttribute('data-state', 'ready');
   const box = (await card.boundingBox())!;
-  expect(box.height).toBe(360);
+  // Measured while the sheet may still slide in: a transformed box reads a hair off whole pixels.
+  expect(box.height).toBeCloseTo(360, 1);
   const sheetBox = (await sheet.boundingBox())!;
   expect(sheetBox.height).toBeGreaterThan(844 * 0.74);
   expect(sheetBox.height).toBeLessThan(844 * 0.76);

@@ -15,6 +15,11 @@ import { hideCurrentSnackBar } from '../platform/ui/snack_bar';
 import { UiHosts } from '../platform/ui/ui_hosts';
 import { CardComposeScreen } from './card_compose_screen';
 import { groupBySender, IslamicCardsScreen } from './islamic_cards_screen';
+import { renderPng } from '../platform/png_render';
+import { saveImage } from '../platform/share';
+
+vi.mock('../platform/png_render', () => ({ renderPng: vi.fn() }));
+vi.mock('../platform/share', () => ({ saveImage: vi.fn(), shareImage: vi.fn() }));
 
 let backend: MemoryBackend;
 
@@ -91,6 +96,27 @@ describe('the cards page', () => {
     expect(screen.getByTestId('legacy-card').closest('button')).toBeNull();
     const senders = screen.getByRole('list', { name: 'By Friends' });
     expect([...senders.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['CCaro4 cards', 'AAmina8 cards']);
+  });
+
+  it('tells where a saved card went even when its sheet was closed while the picture was drawn', async () => {
+    readAppState().user = new UserModel({ name: 'Bina', uid: 'u1' });
+    await backend.db.doc('islamicCards/k1').set({ fromUid: 'a', fromName: 'Amina', toUid: 'u1', cardType: 'Dua', arabicWish: 'wish', version: 2, createdAt: new Timestamp(Date.UTC(2026, 2, 1)) });
+    let drawn!: (png: Blob) => void;
+    vi.mocked(renderPng).mockReturnValue(new Promise((resolve) => (drawn = resolve)));
+    vi.mocked(saveImage).mockImplementation(async ({ fileName }) => fileName);
+    const { container } = render(
+      <>
+        <IslamicCardsScreen />
+        <UiHosts />
+      </>,
+    );
+    fireEvent.click(await screen.findByRole('tab', { name: 'Received (1)' }));
+    fireEvent.click(screen.getByTestId('card-tile'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Download' }));
+    fireEvent.click(container.ownerDocument.querySelector('.vesk-barrier')!);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Download' })).toBeNull());
+    await act(async () => drawn(new Blob(['png'], { type: 'image/png' })));
+    expect(await screen.findByText(/^Card saved to vesk_card_\d+\.png$/)).toBeTruthy();
   });
 
   it('groups by sender in first-seen order; a group without a name is "User"', () => {

@@ -30,6 +30,8 @@ const GOLD = 0xffd4a548;
 /** How many cards "Recent Cards" shows. */
 const RECENT_CARDS = 10;
 const SHARE_TEXT = 'Vesk App se Islamic Card';
+/** Three quarters of the screen less the drag handle above the sheet's content. */
+const SHEET_BELOW_HANDLE = 'calc(75dvh - 48px)';
 
 type Card = DocMap;
 
@@ -98,7 +100,7 @@ export function IslamicCardsScreen() {
           <ProgressRing color={PURPLE} />
         </div>
       ) : tab === 1 ? (
-        <_ReceivedTab cards={cards} />
+        <_ReceivedTab cards={cards} pageOpen={mounted} />
       ) : (
         <_SendTab />
       )}
@@ -188,7 +190,8 @@ function _showFriendPicker(kind: string): void {
 
 // ---- received tab ----
 
-function _ReceivedTab({ cards }: { cards: Card[] }) {
+/** `pageOpen` tells whether the cards page is still shown (its messages are shown only then). */
+function _ReceivedTab({ cards, pageOpen }: { cards: Card[]; pageOpen: () => boolean }) {
   if (cards.length === 0) {
     return (
       <div className="vesk-cards-centre">
@@ -205,7 +208,7 @@ function _ReceivedTab({ cards }: { cards: Card[] }) {
         </h2>
         <ul className="vesk-cards-list" aria-label="Recent Cards">
           {cards.slice(0, RECENT_CARDS).map((c, i) => (
-            <li key={`${field(c, 'id')}-${i}`}>{_cardTile(c)}</li>
+            <li key={`${field(c, 'id')}-${i}`}>{_cardTile(c, pageOpen)}</li>
           ))}
         </ul>
       </section>
@@ -217,7 +220,7 @@ function _ReceivedTab({ cards }: { cards: Card[] }) {
           <ul className="vesk-cards-senders" aria-label="By Friends">
             {groups.map((g) => (
               <li key={g.uid}>
-                <button type="button" className="vesk-tap vesk-cards-sender" onClick={() => _showFriendCards(g.name, g.cards)}>
+                <button type="button" className="vesk-tap vesk-cards-sender" onClick={() => _showFriendCards(g.name, g.cards, pageOpen)}>
                   <span className="vesk-cards-avatar" aria-hidden="true">
                     {avatarLetter(g.name)}
                   </span>
@@ -233,14 +236,14 @@ function _ReceivedTab({ cards }: { cards: Card[] }) {
   );
 }
 
-function _cardTile(card: Card) {
-  return card.version === 2 ? _beautifulCard(card) : _legacyCard(card);
+function _cardTile(card: Card, pageOpen: () => boolean) {
+  return card.version === 2 ? _beautifulCard(card, pageOpen) : _legacyCard(card);
 }
 
-function _beautifulCard(card: Card) {
+function _beautifulCard(card: Card, pageOpen: () => boolean) {
   const arabic = field(card, 'arabicWish') || field(card, 'message');
   return (
-    <button type="button" className="vesk-tap" style={{ borderRadius: 20 }} onClick={() => _showCardFullScreen(card)} data-testid="card-tile">
+    <button type="button" className="vesk-tap" style={{ borderRadius: 20 }} onClick={() => _showCardFullScreen(card, pageOpen)} data-testid="card-tile">
       <CardFace
         look="tile"
         background={<ReceivedCardBackground imageUrl={field(card, 'imageUrl')} imageName={field(card, 'imageName')} />}
@@ -271,10 +274,10 @@ function _legacyCard(card: Card) {
   );
 }
 
-function _showFriendCards(name: string, cards: Card[]): void {
+function _showFriendCards(name: string, cards: Card[], pageOpen: () => boolean): void {
   void showBottomSheet(
     () => (
-      <div className="vesk-cards-sheet" style={{ maxHeight: '75dvh', display: 'flex', flexDirection: 'column' }}>
+      <div className="vesk-cards-sheet" style={{ maxHeight: SHEET_BELOW_HANDLE, display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 14 }}>
           <span className="vesk-cards-avatar" aria-hidden="true">
             {avatarLetter(name)}
@@ -286,7 +289,7 @@ function _showFriendCards(name: string, cards: Card[]): void {
         </div>
         <ul className="vesk-cards-list" aria-label={`Cards from ${name}`} style={{ overflowY: 'auto' }}>
           {cards.map((c, i) => (
-            <li key={`${field(c, 'id')}-${i}`}>{_cardTile(c)}</li>
+            <li key={`${field(c, 'id')}-${i}`}>{_cardTile(c, pageOpen)}</li>
           ))}
         </ul>
       </div>
@@ -297,15 +300,15 @@ function _showFriendCards(name: string, cards: Card[]): void {
 
 // ---- full view, saving and sharing ----
 
-function _showCardFullScreen(card: Card): void {
-  void showBottomSheet(() => <_FullCard card={card} />, { isScrollControlled: true, showDragHandle: true });
+function _showCardFullScreen(card: Card, pageOpen: () => boolean): void {
+  void showBottomSheet(() => <_FullCard card={card} pageOpen={pageOpen} />, { isScrollControlled: true, showDragHandle: true });
 }
 
-/** Three quarters of the screen with the drag handle above it. */
-const fullSheet: CSSProperties = { height: 'calc(75dvh - 48px)', overflowY: 'auto' };
+const fullSheet: CSSProperties = { height: SHEET_BELOW_HANDLE, overflowY: 'auto' };
 
-function _FullCard({ card }: { card: Card }) {
-  const mounted = useMounted();
+// The messages of saving and sharing follow the cards page, not the sheet: a
+// sheet closed while the picture is drawn still tells where the file went.
+function _FullCard({ card, pageOpen }: { card: Card; pageOpen: () => boolean }) {
   const key = useRef<HTMLDivElement>(null);
   const working = useRef(false);
 
@@ -316,10 +319,10 @@ function _FullCard({ card }: { card: Card }) {
       if (what === 'share') await _shareCard(key.current);
       else {
         const where = await _downloadCard(key.current);
-        if (where !== null && mounted()) showSnackBar({ text: `Card saved to ${where}`, color: PURPLE });
+        if (where !== null && pageOpen()) showSnackBar({ text: `Card saved to ${where}`, color: PURPLE });
       }
     } catch (e) {
-      if (mounted()) showSnackBar({ text: `${what === 'share' ? 'Share' : 'Download'} failed: ${e instanceof Error ? e.message : String(e)}` });
+      if (pageOpen()) showSnackBar({ text: `${what === 'share' ? 'Share' : 'Download'} failed: ${e instanceof Error ? e.message : String(e)}` });
     } finally {
       working.current = false;
     }

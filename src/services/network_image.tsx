@@ -92,6 +92,10 @@ async function loadPicture(src: string, signal: AbortSignal, onProgress: (fracti
   } else {
     blob = await res.blob();
   }
+  // Another box may have loaded the same picture meanwhile and be showing it:
+  // take its address rather than replace (and so revoke) it.
+  const shown = cacheGet(src);
+  if (shown !== undefined) return shown;
   const url = URL.createObjectURL(blob);
   cachePut(src, url);
   return url;

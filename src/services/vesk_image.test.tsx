@@ -118,6 +118,25 @@ describe('veskImage', () => {
     expect(fetches).toHaveLength(1);
   });
 
+  it('two boxes loading the same picture at once both show it: the later load does not revoke the address the first shows', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const { container } = render(
+      <>
+        {veskImage('islamic_1')}
+        {veskImage('islamic_1')}
+      </>,
+    );
+    expect(fetches).toHaveLength(2);
+    const picture = () => ({ ok: true, status: 200, headers: new Headers({ 'content-type': 'image/png' }), blob: async () => new Blob(['x']) });
+    await act(async () => fetches[0].resolve(picture()));
+    await act(async () => fetches[1].resolve(picture()));
+    const boxes = [...container.querySelectorAll<HTMLElement>('[data-vesk-image]')];
+    await vi.waitFor(() => expect(boxes.map((b) => b.dataset.state)).toEqual(['ready', 'ready']));
+    const [a, b] = boxes.map((el) => el.querySelector('img')!.getAttribute('src'));
+    expect(a).toBe(b);
+    expect(revoke).not.toHaveBeenCalledWith(a);
+  });
+
   it('falls back when the browser cannot decode the loaded bytes', async () => {
     const { container } = render(veskImage('asr'));
     await act(async () => fetches[0].resolve({ ok: true, status: 200, headers: new Headers({ 'content-type': 'image/png' }), blob: async () => new Blob(['x']) }));
