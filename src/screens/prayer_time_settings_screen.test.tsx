@@ -80,6 +80,9 @@ afterEach(() => {
   setClockForTests(null);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  // A prayer-times answer still on its way when a test ends logs its error
+  // later; keep that quiet so it does not race the end of the file.
+  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('PrayerTimeSettingsScreen', () => {
