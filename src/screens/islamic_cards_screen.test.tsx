@@ -13,10 +13,14 @@ import { MemoryBackend, setBackend } from '../platform/backend';
 import { NavigatorHost, push } from '../platform/ui/navigator';
 import { hideCurrentSnackBar } from '../platform/ui/snack_bar';
 import { UiHosts } from '../platform/ui/ui_hosts';
+import { AppTheme } from '../utils/theme';
 import { CardComposeScreen } from './card_compose_screen';
 import { groupBySender, IslamicCardsScreen } from './islamic_cards_screen';
 import { renderPng } from '../platform/png_render';
-import { saveImage } from '../platform/share';
+import { saveImage, shareImage } from '../platform/share';
+import { argb } from '../platform/ui/color';
+import { SNACK_BAR_DEFAULT_COLOR } from '../platform/ui/snack_bar';
+import { MemoryDbCore } from '../platform/backend/memory_db';
 
 vi.mock('../platform/png_render', () => ({ renderPng: vi.fn() }));
 vi.mock('../platform/share', () => ({ saveImage: vi.fn(), shareImage: vi.fn() }));
@@ -119,6 +123,35 @@ describe('the cards page', () => {
     expect(await screen.findByText(/^Card saved to vesk_card_\d+\.png$/)).toBeTruthy();
   });
 
+  it.each([
+    ['Download', 'the picture cannot be drawn', () => vi.mocked(renderPng).mockRejectedValue(new Error('Canvas is tainted')), 'Download failed: Canvas is tainted'],
+    ['Download', 'the file cannot be written', () => vi.mocked(saveImage).mockRejectedValue(new Error('Disk full')), 'Download failed: Disk full'],
+    ['Share', 'the share sheet fails', () => vi.mocked(shareImage).mockRejectedValue(new Error('Share unavailable')), 'Share failed: Share unavailable'],
+  ])('%s: when %s, says so in the default colour and the sheet stays', async (button, _when, fail, text) => {
+    readAppState().user = new UserModel({ name: 'Bina', uid: 'u1' });
+    await backend.db.doc('islamicCards/k1').set({ fromUid: 'a', fromName: 'Amina', toUid: 'u1', cardType: 'Dua', arabicWish: 'wish', version: 2, createdAt: new Timestamp(Date.UTC(2026, 2, 1)) });
+    vi.mocked(renderPng).mockResolvedValue(new Blob(['png'], { type: 'image/png' }));
+    vi.mocked(saveImage).mockImplementation(async ({ fileName }) => fileName);
+    vi.mocked(shareImage).mockResolvedValue();
+    fail();
+    render(
+      <>
+        <IslamicCardsScreen />
+        <UiHosts />
+      </>,
+    );
+    fireEvent.click(await screen.findByRole('tab', { name: 'Received (1)' }));
+    fireEvent.click(screen.getByTestId('card-tile'));
+    fireEvent.click(await screen.findByRole('button', { name: button }));
+    const bar = (await screen.findByText(text)).closest('[role="status"]') as HTMLElement;
+    expect(bar.style.background).toBe(argb(SNACK_BAR_DEFAULT_COLOR));
+    expect(screen.queryByText(/^Card saved to/)).toBeNull();
+    expect(screen.getByRole('button', { name: button })).toBeTruthy();
+    // Sheets outlive a test's render: close this one for the next case.
+    fireEvent.click(document.querySelector('.vesk-barrier')!);
+    await waitFor(() => expect(screen.queryByRole('button', { name: button })).toBeNull());
+  });
+
   it('groups by sender in first-seen order; a group without a name is "User"', () => {
     const groups = groupBySender([{ fromUid: 'b' }, { fromUid: 'a', fromName: '' }, { fromUid: 'b', fromName: 'Bina' }, {}]);
     expect(groups.map((g) => [g.uid, g.name, g.cards.length])).toEqual([
@@ -130,6 +163,34 @@ describe('the cards page', () => {
 });
 
 describe('the composer', () => {
+  it('while a card goes out shows the busy ring and ignores taps; a failed write says so and keeps every choice', async () => {
+    readAppState().user = new UserModel({ name: 'Amina', uid: 'u1' });
+    let fail!: (e: Error) => void;
+    const commit = vi.spyOn(MemoryDbCore.prototype, 'commit').mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    await openOverFirstPage(<CardComposeScreen cardType="Eid Mubarak" toUid="f1" toName="Bina" />);
+    fireEvent.click(await screen.findByText(wishesFor('Eid Mubarak')[1].ar));
+    fireEvent.click(screen.getByRole('button', { name: 'Template 3' }));
+    fireEvent.change(screen.getByLabelText('Custom Dua (optional)'), { target: { value: 'Eid ki khushiyan' } });
+    const send = screen.getByRole('button', { name: /Bina ko bhejo/ });
+    fireEvent.click(send);
+    await waitFor(() => expect(commit).toHaveBeenCalledTimes(1));
+    expect(send.getAttribute('aria-busy')).toBe('true');
+    expect(send.textContent).not.toContain('Bina ko bhejo');
+    expect(screen.getByRole('progressbar', { name: 'Please wait' })).toBeTruthy();
+    fireEvent.click(send);
+    fireEvent.click(screen.getByRole('button', { name: 'Gallery' }));
+    expect(commit).toHaveBeenCalledTimes(1);
+
+    await act(async () => fail(new Error('Missing or insufficient permissions')));
+    const bar = (await screen.findByText('Error: Missing or insufficient permissions')).closest('[role="status"]') as HTMLElement;
+    expect(bar.style.background).toBe(argb(AppTheme.coral));
+    expect(screen.getByRole('heading', { name: 'Eid Mubarak' })).toBeTruthy();
+    expect(screen.getByTestId('wish-count').textContent).toBe('2/6');
+    expect(screen.getByRole('button', { name: 'Template 3' }).getAttribute('aria-pressed')).toBe('true');
+    expect((screen.getByLabelText('Custom Dua (optional)') as HTMLTextAreaElement).value).toBe('Eid ki khushiyan');
+    await waitFor(() => expect(screen.getByRole('button', { name: /Bina ko bhejo/ }).getAttribute('aria-busy')).toBeNull());
+  });
+
   it('gives a kind of its own the six "Dua" wishes, keeps its name, and stores blanks-only words as empty', async () => {
     readAppState().user = new UserModel({ name: 'Amina', uid: 'u1' });
     readAppState().friends = [new FriendModel('f1', 'Bina', 0, 0, 0, '', '')];

@@ -154,6 +154,7 @@ describe('dua requests and cards', () => {
       customDua: '',
     });
     expect(commit).toHaveBeenCalledTimes(1);
+    expect(commit.mock.calls[0][0].map((w) => w.path.split('/')[0])).toEqual(['islamicCards', 'activities']);
     const [card] = (await backend.db.collection('islamicCards').get()).docs.map((d) => d.data());
     expect(card).toMatchObject({ message: 'Eid Mubarak — عيد مبارك', isRead: false, version: 2, createdAt: new Timestamp(NOW), toName: 'Bina' });
     const [entry] = (await backend.db.collection('activities').get()).docs.map((d) => d.data());
