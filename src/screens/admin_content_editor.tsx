@@ -240,6 +240,36 @@ function fieldsOf(spec: { key: string; fields?: readonly string[] }): readonly s
   return spec.fields ?? [spec.key];
 }
 
+/**
+ * One write of a form at a time: busy while it runs; a failure ends the busy
+ * state and says so, keeping what was typed; `done` runs after a success.
+ * Neither runs once the page is closed.
+ */
+function useFormWrite(): { busy: boolean; writing: () => boolean; run: (write: () => Promise<unknown>, done: () => void) => Promise<void> } {
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const mounted = useMounted();
+  const run = async (write: () => Promise<unknown>, done: () => void) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      await write();
+    } catch (e) {
+      inFlight.current = false;
+      if (!mounted()) return;
+      setBusy(false);
+      failed(e);
+      return;
+    }
+    inFlight.current = false;
+    if (!mounted()) return;
+    setBusy(false);
+    done();
+  };
+  return { busy, writing: () => inFlight.current, run };
+}
+
 /** The text fields in order, a narrow one sharing a row with the next. */
 function fieldRows(fields: readonly TextFieldSpec[], draw: (f: TextFieldSpec) => ReactNode): ReactNode[] {
   const out: ReactNode[] = [];
@@ -480,9 +510,7 @@ function AddTab({ kind }: { kind: ContentKind }) {
   const [choices, setChoices] = useState<Record<string, Value | undefined>>(() =>
     Object.fromEntries(form.choices.map((c) => [c.key, c.type === 'menu' ? undefined : c.initial])),
   );
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
-  const mounted = useMounted();
+  const { busy, writing, run } = useFormWrite();
   const menu = form.choices.find((c): c is MenuChoiceSpec => c.type === 'menu');
   const menuDocs = useCollection(menu?.collection ?? null, 'menu');
   // A menu takes its first entry once the entries are known and none is chosen.
@@ -494,7 +522,7 @@ function AddTab({ kind }: { kind: ContentKind }) {
   const choiceValue = (c: ChoiceSpec): Value | undefined => choices[c.key] ?? (c.type === 'menu' ? adopted.current[c.key] : undefined);
 
   const _save = async () => {
-    if (inFlight.current) return;
+    if (writing()) return;
     const input: FormInput = {
       texts: Object.fromEntries(form.fields.map((f) => [f.key, (texts[f.key] ?? '').trim()])),
       choices: Object.fromEntries(form.choices.map((c) => [c.key, choiceValue(c) ?? (c.type === 'menu' ? c.fallback : c.initial)])),
@@ -503,34 +531,27 @@ function AddTab({ kind }: { kind: ContentKind }) {
       snack(form.missingMessage);
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
     const db = getBackend().db;
-    try {
-      const doc: WriteData = {};
-      for (const f of form.fields) for (const name of fieldsOf(f)) doc[name] = input.texts[f.key];
-      for (const c of form.choices) for (const name of fieldsOf(c)) doc[name] = written(c, input.choices[c.key]);
-      doc.createdAt = FieldValue.serverTimestamp();
-      const { id, data } = form.prepare ? await form.prepare(doc, input, db) : { id: undefined, data: doc };
-      if (id !== undefined) await db.doc(`${kind.collection}/${id}`).set(data);
-      else await db.collection(kind.collection).add(data);
-    } catch (e) {
-      inFlight.current = false;
-      if (!mounted()) return;
-      setBusy(false);
-      failed(e);
-      return;
-    }
-    inFlight.current = false;
-    if (!mounted()) return;
-    setBusy(false);
-    setTexts(freshTexts(form.fields));
-    setChoices((s) => {
-      const next = { ...s };
-      for (const c of form.choices) if (c.type === 'custom' && c.reset) next[c.key] = c.reset(input.choices[c.key]);
-      return next;
-    });
-    snack(form.success);
+    await run(
+      async () => {
+        const doc: WriteData = {};
+        for (const f of form.fields) for (const name of fieldsOf(f)) doc[name] = input.texts[f.key];
+        for (const c of form.choices) for (const name of fieldsOf(c)) doc[name] = written(c, input.choices[c.key]);
+        doc.createdAt = FieldValue.serverTimestamp();
+        const { id, data } = form.prepare ? await form.prepare(doc, input, db) : { id: undefined, data: doc };
+        if (id !== undefined) await db.doc(`${kind.collection}/${id}`).set(data);
+        else await db.collection(kind.collection).add(data);
+      },
+      () => {
+        setTexts(freshTexts(form.fields));
+        setChoices((s) => {
+          const next = { ...s };
+          for (const c of form.choices) if (c.type === 'custom' && c.reset) next[c.key] = c.reset(input.choices[c.key]);
+          return next;
+        });
+        snack(form.success);
+      },
+    );
   };
 
   const textFields = fieldRows(form.fields, (f) => (
@@ -573,9 +594,7 @@ export function ContentEditScreen({ kind, docId, data }: { kind: ContentKind; do
   const [choices, setChoices] = useState<Record<string, Value>>(() =>
     Object.fromEntries(edit.choices.map((c) => [c.key, c.read ? c.read(data) : ((data[fieldsOf(c)[0]] as Value | null | undefined) ?? c.initial)])),
   );
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
-  const mounted = useMounted();
+  const { busy, run } = useFormWrite();
   const title = typeof edit.title === 'string' ? edit.title : edit.title(data);
   const textFields = fieldRows(edit.fields, (f) => (
     <TextField key={f.key} spec={f} idPrefix={`edit-${kind.collection}`} showHint={false} value={texts[f.key] ?? ''} onChange={(v) => setTexts((t) => ({ ...t, [f.key]: v }))} />
@@ -584,11 +603,8 @@ export function ContentEditScreen({ kind, docId, data }: { kind: ContentKind; do
     <ChoiceControl key={c.key} spec={c} value={choices[c.key]} accent={kind.accent} onPick={(v) => setChoices((s) => ({ ...s, [c.key]: v }))} />
   ));
 
-  const _save = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    try {
+  const _save = () =>
+    run(async () => {
       const update: WriteData = {};
       for (const f of edit.fields) for (const name of fieldsOf(f)) update[name] = (texts[f.key] ?? '').trim();
       for (const c of edit.choices) for (const name of fieldsOf(c)) update[name] = written(c, choices[c.key]);
@@ -596,18 +612,7 @@ export function ContentEditScreen({ kind, docId, data }: { kind: ContentKind; do
       update.updatedAt = FieldValue.serverTimestamp();
       // An update, never a set: a document deleted meanwhile is not made again.
       await getBackend().db.doc(`${kind.collection}/${docId}`).update(update);
-    } catch (e) {
-      inFlight.current = false;
-      if (!mounted()) return;
-      setBusy(false);
-      failed(e);
-      return;
-    }
-    inFlight.current = false;
-    if (!mounted()) return;
-    setBusy(false);
-    maybePop();
-  };
+    }, maybePop);
 
   return (
     <AdminPage
