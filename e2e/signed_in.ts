@@ -19,10 +19,14 @@ export async function openAppSignedIn(page: Page, who: ProfileSeed): Promise<str
   expect(login.ok()).toBe(true);
   // Test files share a server per worker: the uid keeps two "Amina"s' names apart.
   const username = `${who.name.toLowerCase().replace(/[^a-z0-9_]/g, '_').slice(0, 12)}_${who.uid.slice(0, 8).toLowerCase().replace(/[^a-z0-9_]/g, '_')}`;
+  // An account opened again on the same server already holds its claim, which never changes hands.
+  const claim = await page.request.post('/api/db/get', { data: { path: `usernames/${username}` } });
+  expect(claim.ok(), await claim.text()).toBe(true);
+  const claimed = ((await claim.json()) as { doc: unknown }).doc != null;
   const profile = await page.request.post('/api/db/commit', {
     data: {
       writes: [
-        { op: 'set', path: `usernames/${username}`, data: { uid: who.uid } },
+        ...(claimed ? [] : [{ op: 'set', path: `usernames/${username}`, data: { uid: who.uid } }]),
         {
           op: 'set',
           path: `users/${who.uid}`,

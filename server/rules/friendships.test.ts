@@ -5,20 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import type { QuerySpec, WhereOp } from '../../common/query';
 import { Timestamp, type DocData, type Value } from '../../common/values';
-import type { SessionUser } from '../context';
+import { ALI, BINA, CARO, USERS, type Who } from '../../test/helpers/rule_users';
 import { allowQuery, allowRead, allowWrite, projectForReader, type WriteEnv } from './index';
-
-const ALI = 'A'.repeat(28);
-const BINA = 'B'.repeat(28);
-const CARO = 'C'.repeat(28);
-type Who = 'ali' | 'bina' | 'caro' | 'signed out';
-
-const USERS: Record<Who, SessionUser | null> = {
-  ali: { uid: ALI, email: 'ali@test.local', displayName: 'Ali', emailVerified: true },
-  bina: { uid: BINA, email: 'bina@test.local', displayName: 'Bina', emailVerified: true },
-  caro: { uid: CARO, email: 'caro@test.local', displayName: 'Caro', emailVerified: true },
-  'signed out': null,
-};
 
 const T = new Timestamp(1_767_000_000_000);
 const pending = { fromUid: ALI, toUid: BINA, fromName: 'Ali', status: 'pending', createdAt: T };

@@ -6,20 +6,8 @@
 
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocData } from '../../common/values';
-import type { SessionUser } from '../context';
+import { ALI, BINA, CARO, USERS, type Who } from '../../test/helpers/rule_users';
 import { allowQuery, allowRead, allowWrite, type WriteEnv } from './index';
-
-const ALI = 'A'.repeat(28);
-const BINA = 'B'.repeat(28);
-const CARO = 'C'.repeat(28);
-type Who = 'ali' | 'bina' | 'caro' | 'signed out';
-
-const USERS: Record<Who, SessionUser | null> = {
-  ali: { uid: ALI, email: 'ali@test.local', displayName: 'Ali', emailVerified: true },
-  bina: { uid: BINA, email: 'bina@test.local', displayName: 'Bina', emailVerified: true },
-  caro: { uid: CARO, email: 'caro@test.local', displayName: 'Caro', emailVerified: true },
-  'signed out': null,
-};
 
 const EDGES = new Set([`users/${ALI}/friends/${BINA}`, `users/${BINA}/friends/${ALI}`, `users/${CARO}/friends/${BINA}`]);
 const NOW = new Timestamp(1_767_000_000_000);

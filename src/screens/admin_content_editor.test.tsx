@@ -156,7 +156,7 @@ describe('a kind with chips above its fields and a control of its own', () => {
     fireEvent.click(screen.getByRole('tab', { name: '+ Add New' }));
     const typeChips = screen.getByRole('group', { name: 'Type:' });
     expect(typeChips.compareDocumentPosition(screen.getByLabelText('Title *')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(screen.getByLabelText('Section ID').closest('.vesk-admin-row')!.contains(screen.getByLabelText('Title *'))).toBe(true);
+    expect(screen.getByLabelText('Section ID').closest('.vesk-editor-row')!.contains(screen.getByLabelText('Title *'))).toBe(true);
     fireEvent.click(within(typeChips).getByRole('button', { name: 'B' }));
     fireEvent.change(screen.getByLabelText('Title *'), { target: { value: ' Naya ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Step Add' }));

@@ -8,9 +8,8 @@
 // or update ends the busy state, keeps what was typed and says so in a coral
 // snack bar; an update never creates a document that was deleted meanwhile.
 
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { docEntries, FieldValue, getBackend, type Database, type QuerySnapshot, type Value, type WriteData } from '../platform/backend';
-import { AppBar } from '../platform/ui/app_bar';
 import { BusyButton } from '../platform/ui/busy_button';
 import { argb } from '../platform/ui/color';
 import { AlertDialog, DialogAction, showDialog } from '../platform/ui/dialog';
@@ -20,7 +19,8 @@ import { ProgressRing } from '../platform/ui/progress_ring';
 import { showSnackBar } from '../platform/ui/snack_bar';
 import { useMounted, useQueryStream } from '../platform/ui/streams';
 import { asText, type DocMap } from '../services/doc_fields';
-import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
+import { AppTheme, GlassCard } from '../utils/theme';
+import { AdminCountLine, AdminPage, AdminSearchField, AdminTabBar, AdminTabPanel, CORAL } from './admin_frame';
 import './admin_content_editor.css';
 
 // ---- the parameters of a content kind ----
@@ -182,12 +182,10 @@ export interface ContentKind {
   };
 }
 
-// ---- fixed looks of every administration page ----
+// ---- fixed looks of the editor's pages ----
 
-export const ADMIN_BAR_COLOR = 0xff5e3f8c;
 const WHITE = 0xffffffff;
 const DARK_TEXT = 0xff2a1b3d;
-const BIN_COLOR = 0xffe8725a;
 const DELETE_RED = 0xfff44336;
 const LOG_PREFIX = 'Admin editor err: ';
 
@@ -242,17 +240,34 @@ function fieldsOf(spec: { key: string; fields?: readonly string[] }): readonly s
   return spec.fields ?? [spec.key];
 }
 
-function AdminAppBar({ title, actions, bottom }: { title: ReactNode; actions?: ReactNode; bottom?: ReactNode }) {
-  return (
-    <AppBar
-      title={<span style={{ fontWeight: 700 }}>{title}</span>}
-      backgroundColor={ADMIN_BAR_COLOR}
-      foregroundColor={WHITE}
-      actions={actions}
-      bottom={bottom}
-      style={{ position: 'sticky', top: 0, zIndex: 2 }}
-    />
-  );
+/**
+ * One write of a form at a time: busy while it runs; a failure ends the busy
+ * state and says so, keeping what was typed; `done` runs after a success.
+ * Neither runs once the page is closed.
+ */
+function useFormWrite(): { busy: boolean; writing: () => boolean; run: (write: () => Promise<unknown>, done: () => void) => Promise<void> } {
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const mounted = useMounted();
+  const run = async (write: () => Promise<unknown>, done: () => void) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      await write();
+    } catch (e) {
+      inFlight.current = false;
+      if (!mounted()) return;
+      setBusy(false);
+      failed(e);
+      return;
+    }
+    inFlight.current = false;
+    if (!mounted()) return;
+    setBusy(false);
+    done();
+  };
+  return { busy, writing: () => inFlight.current, run };
 }
 
 /** The text fields in order, a narrow one sharing a row with the next. */
@@ -263,9 +278,9 @@ function fieldRows(fields: readonly TextFieldSpec[], draw: (f: TextFieldSpec) =>
     const next = fields[i + 1];
     if (f.narrow && next) {
       out.push(
-        <div key={`${f.key}+${next.key}`} className="vesk-admin-row">
-          <div className="vesk-admin-row__narrow">{draw(f)}</div>
-          <div className="vesk-admin-row__wide">{draw(next)}</div>
+        <div key={`${f.key}+${next.key}`} className="vesk-editor-row">
+          <div className="vesk-editor-row__narrow">{draw(f)}</div>
+          <div className="vesk-editor-row__wide">{draw(next)}</div>
         </div>,
       );
       i++;
@@ -294,27 +309,30 @@ function TextField({ spec, value, onChange, idPrefix, showHint }: { spec: TextFi
   );
 }
 
+/** A chip that is pressed or not; a pressed one is filled with its own colour, else the accent. */
+function Chip<V extends Value>({ option, on, onPick, accent }: { option: ChipOption<V>; on: boolean; onPick: (v: V) => void; accent: number }) {
+  const fill = option.color ?? accent;
+  return (
+    <button
+      type="button"
+      className="vesk-editor-chip"
+      aria-pressed={on}
+      onClick={() => onPick(option.value)}
+      style={on ? { background: argb(fill), borderColor: argb(fill), color: '#fff', fontWeight: 700 } : undefined}
+    >
+      {option.label}
+    </button>
+  );
+}
+
 function ChipRow({ label, options, value, onPick, accent }: { label: string; options: readonly ChipOption<Value>[]; value: Value | undefined; onPick: (v: Value) => void; accent: number }) {
   return (
     <div className="vesk-admin-choice">
       <span className="vesk-admin-choice__label">{label}</span>
       <div className="vesk-admin-choice__chips" role="group" aria-label={label}>
-        {options.map((o) => {
-          const on = value === o.value;
-          const fill = o.color ?? accent;
-          return (
-            <button
-              key={String(o.value)}
-              type="button"
-              className="vesk-admin-chip"
-              aria-pressed={on}
-              onClick={() => onPick(o.value)}
-              style={on ? { background: argb(fill), borderColor: argb(fill), color: '#fff', fontWeight: 700 } : undefined}
-            >
-              {o.label}
-            </button>
-          );
-        })}
+        {options.map((o) => (
+          <Chip key={String(o.value)} option={o} on={value === o.value} accent={accent} onPick={onPick} />
+        ))}
       </div>
     </div>
   );
@@ -359,7 +377,6 @@ export function ContentEditorPage({ kind }: { kind: ContentKind }) {
   const [tab, setTab] = useState(0);
   const [chip, setChip] = useState(kind.chips?.allValue ?? '');
   const [search, setSearch] = useState('');
-  const touch = useRef<{ x: number; y: number } | null>(null);
   const onOpen = useRef(kind.onOpen);
   const mounted = useMounted();
   useEffect(() => {
@@ -369,63 +386,20 @@ export function ContentEditorPage({ kind }: { kind: ContentKind }) {
     run?.(getBackend().db, mounted);
   }, [mounted]);
 
-  const tabs = [kind.listTabLabel, TAB_ADD];
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    // A swipe along the chip strip scrolls it, and one in a text field selects text.
-    const own = (e.target as Element | null)?.closest?.('.vesk-admin-strip, input, textarea, select');
-    touch.current = t && !own ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = touch.current;
-    const t = e.changedTouches[0];
-    touch.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    const dy = t.clientY - start.y;
-    if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    setTab((i) => (dx < 0 ? Math.min(1, i + 1) : Math.max(0, i - 1)));
-  };
-
   return (
-    <PageGradient className="vesk-admin-page">
-      <AdminAppBar title={kind.pageTitle} actions={kind.actions} bottom={<AdminTabBar tabs={tabs} selected={tab} onSelect={setTab} idPrefix={kind.collection} />} />
-      <div
-        className="vesk-admin-body"
-        role="tabpanel"
-        id={`${kind.collection}-panel`}
-        aria-labelledby={`${kind.collection}-tab-${tab}`}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
-        style={{ ['--vesk-admin-accent' as string]: argb(kind.accent) }}
-      >
-        {tab === 0 ? <BrowseTab kind={kind} chip={chip} search={search} onChip={setChip} onSearch={setSearch} /> : <AddTab kind={kind} />}
-      </div>
-    </PageGradient>
+    <AdminPage title={kind.pageTitle} actions={kind.actions} tabs={<AdminTabBar labels={[kind.listTabLabel, TAB_ADD]} selected={tab} onSelect={setTab} />}>
+      <AdminTabPanel selected={tab} count={2} onSelect={setTab}>
+        <div className="vesk-editor-pad" style={accentStyle(kind)}>
+          {tab === 0 ? <BrowseTab kind={kind} chip={chip} search={search} onChip={setChip} onSearch={setSearch} /> : <AddTab kind={kind} />}
+        </div>
+      </AdminTabPanel>
+    </AdminPage>
   );
 }
 
-/** The two tabs under the title: white labels, the selected one underlined. */
-export function AdminTabBar({ tabs, selected, onSelect, idPrefix, badges }: { tabs: readonly string[]; selected: number; onSelect: (i: number) => void; idPrefix: string; badges?: readonly (ReactNode | undefined)[] }) {
-  return (
-    <div className="vesk-admin-tabs" role="tablist">
-      {tabs.map((t, i) => (
-        <button
-          key={t}
-          type="button"
-          role="tab"
-          id={`${idPrefix}-tab-${i}`}
-          aria-selected={i === selected}
-          aria-controls={`${idPrefix}-panel`}
-          className={i === selected ? 'vesk-admin-tab vesk-admin-tab--on' : 'vesk-admin-tab'}
-          onClick={() => onSelect(i)}
-        >
-          {t}
-          {badges?.[i] ?? null}
-        </button>
-      ))}
-    </div>
-  );
+/** The kind's accent for the focus rings of the fields. */
+function accentStyle(kind: ContentKind) {
+  return { ['--vesk-admin-accent' as string]: argb(kind.accent) };
 }
 
 // ---- the list tab ----
@@ -439,30 +413,12 @@ function BrowseTab({ kind, chip, search, onChip, onSearch }: { kind: ContentKind
 
   return (
     <>
-      {kind.search ? (
-        <div className="vesk-admin-search">
-          <Icon name="search" size={20} color={AppTheme.muted} />
-          <input type="search" aria-label={kind.search.hint} placeholder={kind.search.hint} value={search} onChange={(e) => onSearch(e.target.value)} />
-        </div>
-      ) : null}
+      {kind.search ? <AdminSearchField value={search} hint={kind.search.hint} onChange={onSearch} /> : null}
       {chips ? (
-        <div className="vesk-admin-strip" role="group" aria-label="Filter">
-          {chipOptions.map((o) => {
-            const on = o.value === chip;
-            const fill = o.color ?? kind.accent;
-            return (
-              <button
-                key={o.value}
-                type="button"
-                className="vesk-admin-chip"
-                aria-pressed={on}
-                onClick={() => onChip(o.value)}
-                style={on ? { background: argb(fill), borderColor: argb(fill), color: '#fff', fontWeight: 700 } : undefined}
-              >
-                {o.label}
-              </button>
-            );
-          })}
+        <div className="vesk-admin-chips" role="group" aria-label="Filter">
+          {chipOptions.map((o) => (
+            <Chip key={o.value} option={o} on={o.value === chip} accent={kind.accent} onPick={onChip} />
+          ))}
         </div>
       ) : null}
       {waiting ? (
@@ -471,14 +427,9 @@ function BrowseTab({ kind, chip, search, onChip, onSearch }: { kind: ContentKind
         </div>
       ) : (
         <>
-          {kind.countSuffix !== undefined ? (
-            <p className="vesk-admin-count" role="status">
-              {shown.length}
-              {kind.countSuffix}
-            </p>
-          ) : null}
+          {kind.countSuffix !== undefined ? <AdminCountLine text={`${shown.length}${kind.countSuffix}`} /> : null}
           {shown.length === 0 && kind.emptyText !== undefined ? <div className="vesk-admin-empty">{kind.emptyText}</div> : null}
-          <ul className="vesk-admin-list" aria-label={kind.listTabLabel}>
+          <ul className="vesk-editor-list" aria-label={kind.listTabLabel}>
             {shown.map((entry, i) => (
               <ContentCard key={entry.id} kind={kind} entry={entry} index={i} />
             ))}
@@ -509,7 +460,7 @@ function ContentCard({ kind, entry, index }: { kind: ContentKind; entry: DocEntr
               <Icon name="edit" size={22} color={editColor} />
             </button>
             <button type="button" className="vesk-icon-button" aria-label="Delete" onClick={() => void confirmDelete(kind, entry.id)}>
-              <Icon name="delete_outline" size={22} color={BIN_COLOR} />
+              <Icon name="delete_outline" size={22} color={CORAL} />
             </button>
           </div>
         </div>
@@ -559,9 +510,7 @@ function AddTab({ kind }: { kind: ContentKind }) {
   const [choices, setChoices] = useState<Record<string, Value | undefined>>(() =>
     Object.fromEntries(form.choices.map((c) => [c.key, c.type === 'menu' ? undefined : c.initial])),
   );
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
-  const mounted = useMounted();
+  const { busy, writing, run } = useFormWrite();
   const menu = form.choices.find((c): c is MenuChoiceSpec => c.type === 'menu');
   const menuDocs = useCollection(menu?.collection ?? null, 'menu');
   // A menu takes its first entry once the entries are known and none is chosen.
@@ -573,7 +522,7 @@ function AddTab({ kind }: { kind: ContentKind }) {
   const choiceValue = (c: ChoiceSpec): Value | undefined => choices[c.key] ?? (c.type === 'menu' ? adopted.current[c.key] : undefined);
 
   const _save = async () => {
-    if (inFlight.current) return;
+    if (writing()) return;
     const input: FormInput = {
       texts: Object.fromEntries(form.fields.map((f) => [f.key, (texts[f.key] ?? '').trim()])),
       choices: Object.fromEntries(form.choices.map((c) => [c.key, choiceValue(c) ?? (c.type === 'menu' ? c.fallback : c.initial)])),
@@ -582,34 +531,27 @@ function AddTab({ kind }: { kind: ContentKind }) {
       snack(form.missingMessage);
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
     const db = getBackend().db;
-    try {
-      const doc: WriteData = {};
-      for (const f of form.fields) for (const name of fieldsOf(f)) doc[name] = input.texts[f.key];
-      for (const c of form.choices) for (const name of fieldsOf(c)) doc[name] = written(c, input.choices[c.key]);
-      doc.createdAt = FieldValue.serverTimestamp();
-      const { id, data } = form.prepare ? await form.prepare(doc, input, db) : { id: undefined, data: doc };
-      if (id !== undefined) await db.doc(`${kind.collection}/${id}`).set(data);
-      else await db.collection(kind.collection).add(data);
-    } catch (e) {
-      inFlight.current = false;
-      if (!mounted()) return;
-      setBusy(false);
-      failed(e);
-      return;
-    }
-    inFlight.current = false;
-    if (!mounted()) return;
-    setBusy(false);
-    setTexts(freshTexts(form.fields));
-    setChoices((s) => {
-      const next = { ...s };
-      for (const c of form.choices) if (c.type === 'custom' && c.reset) next[c.key] = c.reset(input.choices[c.key]);
-      return next;
-    });
-    snack(form.success);
+    await run(
+      async () => {
+        const doc: WriteData = {};
+        for (const f of form.fields) for (const name of fieldsOf(f)) doc[name] = input.texts[f.key];
+        for (const c of form.choices) for (const name of fieldsOf(c)) doc[name] = written(c, input.choices[c.key]);
+        doc.createdAt = FieldValue.serverTimestamp();
+        const { id, data } = form.prepare ? await form.prepare(doc, input, db) : { id: undefined, data: doc };
+        if (id !== undefined) await db.doc(`${kind.collection}/${id}`).set(data);
+        else await db.collection(kind.collection).add(data);
+      },
+      () => {
+        setTexts(freshTexts(form.fields));
+        setChoices((s) => {
+          const next = { ...s };
+          for (const c of form.choices) if (c.type === 'custom' && c.reset) next[c.key] = c.reset(input.choices[c.key]);
+          return next;
+        });
+        snack(form.success);
+      },
+    );
   };
 
   const textFields = fieldRows(form.fields, (f) => (
@@ -652,9 +594,7 @@ export function ContentEditScreen({ kind, docId, data }: { kind: ContentKind; do
   const [choices, setChoices] = useState<Record<string, Value>>(() =>
     Object.fromEntries(edit.choices.map((c) => [c.key, c.read ? c.read(data) : ((data[fieldsOf(c)[0]] as Value | null | undefined) ?? c.initial)])),
   );
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
-  const mounted = useMounted();
+  const { busy, run } = useFormWrite();
   const title = typeof edit.title === 'string' ? edit.title : edit.title(data);
   const textFields = fieldRows(edit.fields, (f) => (
     <TextField key={f.key} spec={f} idPrefix={`edit-${kind.collection}`} showHint={false} value={texts[f.key] ?? ''} onChange={(v) => setTexts((t) => ({ ...t, [f.key]: v }))} />
@@ -663,11 +603,8 @@ export function ContentEditScreen({ kind, docId, data }: { kind: ContentKind; do
     <ChoiceControl key={c.key} spec={c} value={choices[c.key]} accent={kind.accent} onPick={(v) => setChoices((s) => ({ ...s, [c.key]: v }))} />
   ));
 
-  const _save = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    try {
+  const _save = () =>
+    run(async () => {
       const update: WriteData = {};
       for (const f of edit.fields) for (const name of fieldsOf(f)) update[name] = (texts[f.key] ?? '').trim();
       for (const c of edit.choices) for (const name of fieldsOf(c)) update[name] = written(c, choices[c.key]);
@@ -675,37 +612,25 @@ export function ContentEditScreen({ kind, docId, data }: { kind: ContentKind; do
       update.updatedAt = FieldValue.serverTimestamp();
       // An update, never a set: a document deleted meanwhile is not made again.
       await getBackend().db.doc(`${kind.collection}/${docId}`).update(update);
-    } catch (e) {
-      inFlight.current = false;
-      if (!mounted()) return;
-      setBusy(false);
-      failed(e);
-      return;
-    }
-    inFlight.current = false;
-    if (!mounted()) return;
-    setBusy(false);
-    maybePop();
-  };
+    }, maybePop);
 
   return (
-    <PageGradient className="vesk-admin-page">
-      <AdminAppBar
-        title={title}
-        actions={
-          <BusyButton busy={busy} spinnerSize={20} className="vesk-admin-save" onClick={() => void _save()}>
-            Save
-          </BusyButton>
-        }
-      />
-      <div className="vesk-admin-body" style={{ ['--vesk-admin-accent' as string]: argb(kind.accent) }}>
+    <AdminPage
+      title={title}
+      actions={
+        <BusyButton busy={busy} spinnerSize={20} className="vesk-admin-save" onClick={() => void _save()}>
+          Save
+        </BusyButton>
+      }
+    >
+      <div className="vesk-editor-pad" style={accentStyle(kind)}>
         <div className="vesk-admin-form">
           {edit.header?.(data, texts) ?? null}
           {edit.choicesFirst ? choiceControls : textFields}
           {edit.choicesFirst ? textFields : choiceControls}
         </div>
       </div>
-    </PageGradient>
+    </AdminPage>
   );
 }
 

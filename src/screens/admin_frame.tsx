@@ -1,19 +1,20 @@
 // The frame every administration page shares: the purple bar with a white
-// bold title and, on the tabbed pages, the tabs under it; the page gradient
-// behind; the search field and the grey count line of the lists.
+// bold title and, on the tabbed pages, the tabs under it (a sideways swipe on
+// the body moves between them); the page gradient behind; the search field,
+// the chip strip and the grey count line of the lists; the red count badge.
 
-import { useRef, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppBar } from '../platform/ui/app_bar';
 import { Icon } from '../platform/ui/icon';
-import { PageGradient } from '../utils/theme';
+import { AppTheme, PageGradient } from '../utils/theme';
 import './admin_pages.css';
 
 export const ADMIN_BAR = 0xff5e3f8c;
 export const ADMIN_RED = 0xffe53935;
 export const OLIVE = 0xff558b2f;
 export const GOLD = 0xffd4a548;
-export const CORAL = 0xffe8725a;
-export const PURPLE = 0xff8b6db5;
+export const CORAL = AppTheme.coral;
+export const PURPLE = AppTheme.primary;
 
 export function AdminTitle({ children }: { children: ReactNode }) {
   return <span style={{ fontWeight: 700, color: '#fff' }}>{children}</span>;
@@ -39,8 +40,8 @@ export function AdminPage({ title, actions, tabs, children }: { title: string; a
   );
 }
 
-/** The two-tab bar of the tabbed administration pages: white labels, the chosen one underlined. */
-export function AdminTabBar({ labels, selected, onSelect, label }: { labels: readonly ReactNode[]; selected: number; onSelect: (i: number) => void; label: string }) {
+/** The tab bar of the tabbed administration pages: white labels (a label may hold a badge), the chosen one underlined. */
+export function AdminTabBar({ labels, selected, onSelect, label }: { labels: readonly ReactNode[]; selected: number; onSelect: (i: number) => void; label?: string }) {
   return (
     <div className="vesk-admin-tabs" role="tablist" aria-label={label}>
       {labels.map((l, i) => (
@@ -61,7 +62,10 @@ export function AdminTabBar({ labels, selected, onSelect, label }: { labels: rea
   );
 }
 
-/** The body of the chosen tab; a sideways swipe moves to the tab beside it. */
+/**
+ * The body of the chosen tab; a sideways swipe moves to the tab beside it,
+ * unless it starts on a sideways strip (chips, pictures) or in a text field.
+ */
 export function AdminTabPanel({ selected, count, onSelect, children }: { selected: number; count: number; onSelect: (i: number) => void; children: ReactNode }) {
   const start = useRef<{ x: number; y: number } | null>(null);
   return (
@@ -101,18 +105,22 @@ export function AdminSearchField({ value, hint, onChange }: { value: string; hin
   );
 }
 
+/** How many entries the list shows, announced as it changes. */
 export function AdminCountLine({ text }: { text: string }) {
   return (
-    <p className="vesk-admin-count" data-testid="count-line">
+    <p className="vesk-admin-count" role="status" data-testid="count-line">
       {text}
     </p>
   );
 }
 
-/** A small red circle with a count in white. */
-export function CountBadge({ count, label }: { count: number; label: string }) {
+/**
+ * A small red circle with a count in white. Its count is read as part of what
+ * holds it (a tab's name), unless `hidden` leaves it out of the accessibility tree.
+ */
+export function CountBadge({ count, className, style, testId, hidden }: { count: number; className?: string; style?: CSSProperties; testId?: string; hidden?: boolean }) {
   return (
-    <span className="vesk-admin-badge" aria-label={`${count} ${label}`} role="status">
+    <span className={className ? `vesk-admin-badge ${className}` : 'vesk-admin-badge'} data-testid={testId} aria-hidden={hidden || undefined} style={style}>
       {count}
     </span>
   );

@@ -16,11 +16,10 @@ import { useQueryStream, type StreamState } from '../platform/ui/streams';
 import { asText } from '../services/doc_fields';
 import { GlassCard } from '../utils/theme';
 import { UNREAD_SUGGESTIONS_KEY, unreadSuggestionsQuery } from './admin_lists';
-import { ADMIN_RED, AdminPage, CORAL, OLIVE, PURPLE } from './admin_frame';
+import { ADMIN_RED, AdminPage, CORAL, CountBadge, OLIVE, PURPLE } from './admin_frame';
 import { AdminDuasScreen, AdminUsersScreen } from './pages';
 
 const GREY = 0xff757575;
-
 
 /** The number of documents of the latest snapshot; 0 before the first one and after a failure. */
 function liveCount(stream: StreamState<QuerySnapshot>): number {
@@ -56,9 +55,7 @@ function _UnreadBell({ count }: { count: number }) {
   return (
     <span role="img" aria-label={`${count} unread suggestions`} data-testid="unread-bell" style={{ position: 'relative', display: 'inline-flex', padding: 12 }}>
       <Icon name="notifications" color={0xffffffff} />
-      <span className="vesk-admin-badge" aria-hidden="true" style={{ position: 'absolute', top: 6, right: 4, minWidth: 16, height: 16, lineHeight: '16px', fontSize: 9, padding: '0 4px' }}>
-        {count}
-      </span>
+      <CountBadge count={count} hidden style={{ position: 'absolute', top: 6, right: 4, minWidth: 16, height: 16, lineHeight: '16px', fontSize: 9, padding: '0 4px' }} />
     </span>
   );
 }
@@ -202,11 +199,7 @@ function _AdminCard({ emoji, title, subtitle, color, onTap, badge }: CardSpec) {
 function _CardBadge({ query, streamKey }: { query: () => Query; streamKey: string }) {
   const count = liveCount(useQueryStream(query(), streamKey));
   if (count <= 0) return null;
-  return (
-    <span className="vesk-admin-badge vesk-admin-card__badge" data-testid="card-badge">
-      {count}
-    </span>
-  );
+  return <CountBadge count={count} className="vesk-admin-card__badge" testId="card-badge" />;
 }
 
 // ---- the delete-only lists ----

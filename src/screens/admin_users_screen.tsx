@@ -9,7 +9,7 @@ import { Icon } from '../platform/ui/icon';
 import { ProgressRing } from '../platform/ui/progress_ring';
 import { useQueryStream } from '../platform/ui/streams';
 import { GlassCard } from '../utils/theme';
-import { AdminCountLine, AdminPage, AdminSearchField, AdminTabBar, AdminTabPanel, CORAL, GOLD, OLIVE, PURPLE } from './admin_frame';
+import { AdminCountLine, AdminPage, AdminSearchField, AdminTabBar, AdminTabPanel, CORAL, CountBadge, GOLD, OLIVE, PURPLE } from './admin_frame';
 import {
   adminUserRow,
   filterSuggestions,
@@ -38,11 +38,7 @@ export function AdminUsersScreen({ initialTab }: { initialTab: number }) {
     '👤 Users',
     <>
       💡 Suggestions
-      {unread > 0 ? (
-        <span className="vesk-admin-badge" data-testid="tab-badge">
-          {unread}
-        </span>
-      ) : null}
+      {unread > 0 ? <CountBadge count={unread} testId="tab-badge" /> : null}
     </>,
   ];
   return (
