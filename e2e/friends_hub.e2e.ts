@@ -159,6 +159,11 @@ test('a search finds a user, a request is sent once, the receiver sees it live a
   expect((await requestsBetween(baseURL!, ayesha, bilal))[0].data.status).toBe('accepted');
   expect(await edgeIds(baseURL!, ayesha)).toEqual([bilal.uid]);
   expect(await edgeIds(baseURL!, bilal)).toEqual([ayesha.uid]);
+  // Each edge is named after the other end and dated by the accepting device.
+  const [mine] = await dbQuery(baseURL!, ayesha, `users/${ayesha.uid}/friends`, []);
+  const [theirs] = await dbQuery(baseURL!, bilal, `users/${bilal.uid}/friends`, []);
+  expect(mine.data).toEqual({ uid: bilal.uid, name: 'Bilal Ahmed', addedAt: { $time: expect.any(Number) } });
+  expect(theirs.data).toEqual({ uid: ayesha.uid, name: 'Ayesha Khan', addedAt: { $time: expect.any(Number) } });
 
   await expect(row(a, 'Bilal Ahmed')).toContainText('@bilal_k');
   await subTab(b, 'Friends').click();
@@ -188,7 +193,8 @@ test('rejecting a request writes only its status, and a fresh search offers "Add
   await expect(b.getByText('Koi pending request nahi')).toBeVisible();
 
   const [answered] = await requestsBetween(baseURL!, ayesha, bilal);
-  expect(answered.data).toMatchObject({ status: 'rejected', fromName: 'Ayesha Khan' });
+  // Only the status changed: the request as sent, now "rejected".
+  expect(answered.data).toEqual({ fromUid: ayesha.uid, toUid: bilal.uid, fromName: 'Ayesha Khan', status: 'rejected', createdAt: { $time: expect.any(Number) } });
   expect(await edgeIds(baseURL!, ayesha)).toEqual([]);
   expect(await edgeIds(baseURL!, bilal)).toEqual([]);
 
@@ -231,7 +237,7 @@ test('a friend row\'s menu: Remove ends the friendship on both sides, Block list
   expect(await edgeIds(baseURL!, ayesha)).toEqual([]);
   expect(await edgeIds(baseURL!, bilal)).toEqual([]);
   const blocked = await dbQuery(baseURL!, ayesha, `users/${ayesha.uid}/blocked`, []);
-  expect(blocked.map((d) => d.data.uid)).toEqual([bilal.uid]);
+  expect(blocked.map((d) => [d.id, d.data])).toEqual([[bilal.uid, { uid: bilal.uid, blockedAt: { $time: expect.any(Number) } }]]);
 
   await subTab(a, 'Blocked').click();
   const blockedRow = row(a, 'Bilal Ahmed');
@@ -241,6 +247,10 @@ test('a friend row\'s menu: Remove ends the friendship on both sides, Block list
   await blockedRow.getByRole('button', { name: 'Unblock Bilal Ahmed' }).click();
   await expect(a.getByText('Koi blocked user nahi')).toBeVisible();
   expect(await dbQuery(baseURL!, ayesha, `users/${ayesha.uid}/blocked`, [])).toEqual([]);
+  // Strangers: no edge came back on either side.
+  expect(await edgeIds(baseURL!, ayesha)).toEqual([]);
+  expect(await edgeIds(baseURL!, bilal)).toEqual([]);
+  await expect(b.getByText('Koi dost nahi abhi')).toBeVisible();
 
   await search(a).fill(bilal.username);
   await expect(row(a, `@${bilal.username}`).getByRole('button', { name: 'Add Bilal Ahmed' })).toBeVisible();
