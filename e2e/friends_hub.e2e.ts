@@ -177,7 +177,7 @@ test('a search finds a user, a request is sent once, the receiver sees it live a
   await b.context().close();
 });
 
-test('rejecting a request writes only its status, and a fresh search offers "Add" again', async ({ browser, baseURL }) => {
+test('rejecting a request writes only its status, a double tap on "Reject" answers that request alone, and a fresh search offers "Add" again', async ({ browser, baseURL }) => {
   const ayesha = await person(browser, baseURL!, 'Ayesha Khan');
   const bilal = await person(browser, baseURL!, 'Bilal Ahmed', 7);
   const a = ayesha.page;
@@ -186,10 +186,26 @@ test('rejecting a request writes only its status, and a fresh search offers "Add
   await row(a, `@${bilal.username}`).getByRole('button', { name: 'Add Bilal Ahmed' }).click();
   await expect(row(a, `@${bilal.username}`).getByText('Sent ✓')).toBeVisible();
 
+  // Another request waits under Ayesha's (ids in order), from an account with no browser of its own.
+  const zaraEmail = `fhz${Date.now().toString(36)}${counter++}@test.local`;
+  const zara = await signUp(baseURL!, zaraEmail, PASSWORD);
+  const zaraRequest = `zzzzzz${zara.uid.slice(0, 14)}`;
+  await dbCommit(baseURL!, zara, [
+    { op: 'set', path: `friendRequests/${zaraRequest}`, data: { fromUid: zara.uid, toUid: bilal.uid, fromName: 'Zara Malik', status: 'pending', createdAt: { $time: Date.now() } } },
+  ]);
+
   const b = bilal.page;
   await openFriends(b);
   await subTab(b, 'Requests').click();
-  await row(b, 'Ayesha Khan').getByRole('button', { name: 'Reject' }).click();
+  await expect(b.getByRole('button', { name: 'Reject' })).toHaveCount(2);
+  // A double tap: its second touch lands where Zara's row has moved up to, and is not taken.
+  await row(b, 'Ayesha Khan').getByRole('button', { name: 'Reject' }).dblclick();
+  await expect(row(b, 'Ayesha Khan')).toHaveCount(0);
+  await expect(row(b, 'Zara Malik')).toContainText('Friend request bheja');
+  await b.waitForTimeout(500);
+  const [zaras] = await dbQuery(baseURL!, zara, 'friendRequests', [['fromUid', '==', zara.uid]]);
+  expect(zaras.data.status).toBe('pending');
+  await row(b, 'Zara Malik').getByRole('button', { name: 'Reject' }).click();
   await expect(b.getByText('Koi pending request nahi')).toBeVisible();
 
   const [answered] = await requestsBetween(baseURL!, ayesha, bilal);
