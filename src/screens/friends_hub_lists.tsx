@@ -5,7 +5,6 @@
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getBackend, type DocumentSnapshot, type QueryDocumentSnapshot, type QuerySnapshot } from '../platform/backend';
-import { clock } from '../platform/clock';
 import { argb, withOpacity } from '../platform/ui/color';
 import { Icon } from '../platform/ui/icon';
 import { ProgressRing } from '../platform/ui/progress_ring';
@@ -80,13 +79,15 @@ function useRowsSettled(ids: readonly string[]): () => boolean {
   const movedAt = useRef(Number.NEGATIVE_INFINITY);
   const shown = useRef<readonly string[]>(ids);
   // Before the browser hands over the next tap. Only a row that left moves the
-  // rows below it up; rows that arrive do not hold taps back.
+  // rows below it up; rows that arrive do not hold taps back. Elapsed time is
+  // measured on the monotonic clock, so a change of the device's time cannot
+  // hold taps back for longer.
   useLayoutEffect(() => {
-    if (shown.current.some((id) => !ids.includes(id))) movedAt.current = clock.nowMs();
+    if (shown.current.some((id) => !ids.includes(id))) movedAt.current = performance.now();
     shown.current = ids;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
-  return () => clock.nowMs() - movedAt.current >= ROWS_MOVED_GUARD_MS;
+  return () => performance.now() - movedAt.current >= ROWS_MOVED_GUARD_MS;
 }
 
 // ---- the shared row ----

@@ -8,7 +8,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, setBackend } from '../platform/backend';
 import { MemoryDbCore } from '../platform/backend/memory_db';
-import { setClockForTests } from '../platform/clock';
 import { SnackBarHost } from '../platform/ui/snack_bar';
 import { ROWS_MOVED_GUARD_MS } from './friends_hub_lists';
 import { FriendsHubScreen, searchQueryOf } from './friends_hub_screen';
@@ -27,7 +26,6 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  setClockForTests(null);
   setBackend(null);
 });
 
@@ -177,8 +175,8 @@ describe('a double tap on a row that leaves its list', () => {
       async (uid) => ((await backend.db.doc(`users/${me}/blocked/${uid}`).get()).exists ? 'blocked' : 'unblocked'),
     ],
   ])('%s: the second tap does not reach the row that moved up under it', async (tab, button, arrange, stateOf) => {
-    let now = Date.UTC(2026, 11, 20, 9, 30);
-    setClockForTests(() => now);
+    let now = 50_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
     await arrange();
     const before = await stateOf('zara');
     render(<FriendsHubScreen />);
