@@ -159,6 +159,11 @@ test('a search finds a user, a request is sent once, the receiver sees it live a
   expect((await requestsBetween(baseURL!, ayesha, bilal))[0].data.status).toBe('accepted');
   expect(await edgeIds(baseURL!, ayesha)).toEqual([bilal.uid]);
   expect(await edgeIds(baseURL!, bilal)).toEqual([ayesha.uid]);
+  // Each edge is named after the other end and dated by the accepting device.
+  const [mine] = await dbQuery(baseURL!, ayesha, `users/${ayesha.uid}/friends`, []);
+  const [theirs] = await dbQuery(baseURL!, bilal, `users/${bilal.uid}/friends`, []);
+  expect(mine.data).toEqual({ uid: bilal.uid, name: 'Bilal Ahmed', addedAt: { $time: expect.any(Number) } });
+  expect(theirs.data).toEqual({ uid: ayesha.uid, name: 'Ayesha Khan', addedAt: { $time: expect.any(Number) } });
 
   await expect(row(a, 'Bilal Ahmed')).toContainText('@bilal_k');
   await subTab(b, 'Friends').click();
@@ -172,7 +177,7 @@ test('a search finds a user, a request is sent once, the receiver sees it live a
   await b.context().close();
 });
 
-test('rejecting a request writes only its status, and a fresh search offers "Add" again', async ({ browser, baseURL }) => {
+test('rejecting a request writes only its status, a double tap on "Reject" answers that request alone, and a fresh search offers "Add" again', async ({ browser, baseURL }) => {
   const ayesha = await person(browser, baseURL!, 'Ayesha Khan');
   const bilal = await person(browser, baseURL!, 'Bilal Ahmed', 7);
   const a = ayesha.page;
@@ -181,14 +186,31 @@ test('rejecting a request writes only its status, and a fresh search offers "Add
   await row(a, `@${bilal.username}`).getByRole('button', { name: 'Add Bilal Ahmed' }).click();
   await expect(row(a, `@${bilal.username}`).getByText('Sent ✓')).toBeVisible();
 
+  // Another request waits under Ayesha's (ids in order), from an account with no browser of its own.
+  const zaraEmail = `fhz${Date.now().toString(36)}${counter++}@test.local`;
+  const zara = await signUp(baseURL!, zaraEmail, PASSWORD);
+  const zaraRequest = `zzzzzz${zara.uid.slice(0, 14)}`;
+  await dbCommit(baseURL!, zara, [
+    { op: 'set', path: `friendRequests/${zaraRequest}`, data: { fromUid: zara.uid, toUid: bilal.uid, fromName: 'Zara Malik', status: 'pending', createdAt: { $time: Date.now() } } },
+  ]);
+
   const b = bilal.page;
   await openFriends(b);
   await subTab(b, 'Requests').click();
-  await row(b, 'Ayesha Khan').getByRole('button', { name: 'Reject' }).click();
+  await expect(b.getByRole('button', { name: 'Reject' })).toHaveCount(2);
+  // A double tap: its second touch lands where Zara's row has moved up to, and is not taken.
+  await row(b, 'Ayesha Khan').getByRole('button', { name: 'Reject' }).dblclick();
+  await expect(row(b, 'Ayesha Khan')).toHaveCount(0);
+  await expect(row(b, 'Zara Malik')).toContainText('Friend request bheja');
+  await b.waitForTimeout(500);
+  const [zaras] = await dbQuery(baseURL!, zara, 'friendRequests', [['fromUid', '==', zara.uid]]);
+  expect(zaras.data.status).toBe('pending');
+  await row(b, 'Zara Malik').getByRole('button', { name: 'Reject' }).click();
   await expect(b.getByText('Koi pending request nahi')).toBeVisible();
 
   const [answered] = await requestsBetween(baseURL!, ayesha, bilal);
-  expect(answered.data).toMatchObject({ status: 'rejected', fromName: 'Ayesha Khan' });
+  // Only the status changed: the request as sent, now "rejected".
+  expect(answered.data).toEqual({ fromUid: ayesha.uid, toUid: bilal.uid, fromName: 'Ayesha Khan', status: 'rejected', createdAt: { $time: expect.any(Number) } });
   expect(await edgeIds(baseURL!, ayesha)).toEqual([]);
   expect(await edgeIds(baseURL!, bilal)).toEqual([]);
 
@@ -231,7 +253,7 @@ test('a friend row\'s menu: Remove ends the friendship on both sides, Block list
   expect(await edgeIds(baseURL!, ayesha)).toEqual([]);
   expect(await edgeIds(baseURL!, bilal)).toEqual([]);
   const blocked = await dbQuery(baseURL!, ayesha, `users/${ayesha.uid}/blocked`, []);
-  expect(blocked.map((d) => d.data.uid)).toEqual([bilal.uid]);
+  expect(blocked.map((d) => [d.id, d.data])).toEqual([[bilal.uid, { uid: bilal.uid, blockedAt: { $time: expect.any(Number) } }]]);
 
   await subTab(a, 'Blocked').click();
   const blockedRow = row(a, 'Bilal Ahmed');
@@ -241,6 +263,10 @@ test('a friend row\'s menu: Remove ends the friendship on both sides, Block list
   await blockedRow.getByRole('button', { name: 'Unblock Bilal Ahmed' }).click();
   await expect(a.getByText('Koi blocked user nahi')).toBeVisible();
   expect(await dbQuery(baseURL!, ayesha, `users/${ayesha.uid}/blocked`, [])).toEqual([]);
+  // Strangers: no edge came back on either side.
+  expect(await edgeIds(baseURL!, ayesha)).toEqual([]);
+  expect(await edgeIds(baseURL!, bilal)).toEqual([]);
+  await expect(b.getByText('Koi dost nahi abhi')).toBeVisible();
 
   await search(a).fill(bilal.username);
   await expect(row(a, `@${bilal.username}`).getByRole('button', { name: 'Add Bilal Ahmed' })).toBeVisible();

@@ -3,7 +3,7 @@
 // user has blocked. Every list follows the database live; with nobody signed
 // in none of them runs a query.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getBackend, type DocumentSnapshot, type QueryDocumentSnapshot, type QuerySnapshot } from '../platform/backend';
 import { argb, withOpacity } from '../platform/ui/color';
 import { Icon } from '../platform/ui/icon';
@@ -62,6 +62,32 @@ function _Avatar({ name, background = withOpacity(PRIMARY, 0.15), color = PRIMAR
       {letterOf(name)}
     </span>
   );
+}
+
+/** How long a list's buttons ignore taps after its rows moved. */
+export const ROWS_MOVED_GUARD_MS = 400;
+
+/**
+ * Whether the rows of a list have stood still long enough to take a tap. An
+ * answered request or an unblocked user leaves its list at once, and the row
+ * below moves up under the finger: the second tap of a double tap would answer
+ * or unblock that other user. For a moment after a row left, taps on the
+ * rows' buttons are ignored.
+ */
+function useRowsSettled(ids: readonly string[]): () => boolean {
+  const key = ids.join('\u0000');
+  const movedAt = useRef(Number.NEGATIVE_INFINITY);
+  const shown = useRef<readonly string[]>(ids);
+  // Before the browser hands over the next tap. Only a row that left moves the
+  // rows below it up; rows that arrive do not hold taps back. Elapsed time is
+  // measured on the monotonic clock, so a change of the device's time cannot
+  // hold taps back for longer.
+  useLayoutEffect(() => {
+    if (shown.current.some((id) => !ids.includes(id))) movedAt.current = performance.now();
+    shown.current = ids;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return () => performance.now() - movedAt.current >= ROWS_MOVED_GUARD_MS;
 }
 
 // ---- the shared row ----
@@ -200,25 +226,26 @@ export function _RequestsSliver({ myUid }: { myUid: string | null }) {
   const q = myUid ? getBackend().db.collection('friendRequests').where('toUid', '==', myUid).where('status', '==', 'pending') : null;
   const stream = useQueryStream<QuerySnapshot>(q, `friend-requests:${myUid}`);
   const docs = stream.data?.docs ?? [];
+  const settled = useRowsSettled(docs.map((d) => d.id));
   if (!myUid || docs.length === 0) return <_Centred>Koi pending request nahi</_Centred>;
   return (
     <ul className="vesk-friends-hub__list" aria-label="Friend requests">
       {docs.map((d) => (
         <li key={d.id}>
-          <_RequestTile requestId={d.id} myUid={myUid} data={d.data()} />
+          <_RequestTile requestId={d.id} myUid={myUid} data={d.data()} settled={settled} />
         </li>
       ))}
     </ul>
   );
 }
 
-function _RequestTile({ requestId, myUid, data }: { requestId: string; myUid: string; data: DocMap }) {
+function _RequestTile({ requestId, myUid, data, settled }: { requestId: string; myUid: string; data: DocMap; settled: () => boolean }) {
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
   const fromName = text(data.fromName, 'User');
 
   const _respond = async (accept: boolean) => {
-    if (busy) return;
+    if (busy || !settled()) return;
     setBusy(true);
     try {
       await answerFriendRequest(requestId, myUid, data, accept);
@@ -378,33 +405,34 @@ export function _BlockedSliver({ myUid }: { myUid: string | null }) {
   const q = myUid ? getBackend().db.collection(`users/${myUid}/blocked`) : null;
   const stream = useQueryStream<QuerySnapshot>(q, `blocked:${myUid}`);
   const docs = stream.data?.docs ?? [];
+  const settled = useRowsSettled(docs.map((d) => d.id));
   if (!myUid || docs.length === 0) return <_Centred>Koi blocked user nahi</_Centred>;
   return (
     <ul className="vesk-friends-hub__list" aria-label="Blocked users">
       {docs.map((d) => (
-        <_BlockedEntry key={d.id} entry={d} myUid={myUid} version={stream.data} />
+        <_BlockedEntry key={d.id} entry={d} myUid={myUid} version={stream.data} settled={settled} />
       ))}
     </ul>
   );
 }
 
-function _BlockedEntry({ entry, myUid, version }: { entry: QueryDocumentSnapshot; myUid: string; version: unknown }) {
+function _BlockedEntry({ entry, myUid, version, settled }: { entry: QueryDocumentSnapshot; myUid: string; version: unknown; settled: () => boolean }) {
   const profile = useProfile(entry.id, version);
   if (!profile.loaded) return <li aria-hidden="true" />;
   return (
     <li>
-      <_BlockedTile uid={entry.id} myUid={myUid} data={profile.data ?? {}} />
+      <_BlockedTile uid={entry.id} myUid={myUid} data={profile.data ?? {}} settled={settled} />
     </li>
   );
 }
 
-function _BlockedTile({ uid, myUid, data }: { uid: string; myUid: string; data: DocMap }) {
+function _BlockedTile({ uid, myUid, data, settled }: { uid: string; myUid: string; data: DocMap; settled: () => boolean }) {
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
   const name = text(data.name, 'User');
 
   const _unblock = async () => {
-    if (busy) return;
+    if (busy || !settled()) return;
     setBusy(true);
     try {
       await unblockUser(myUid, uid);

@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, setBackend } from '../platform/backend';
 import { MemoryDbCore } from '../platform/backend/memory_db';
 import { SnackBarHost } from '../platform/ui/snack_bar';
+import { ROWS_MOVED_GUARD_MS } from './friends_hub_lists';
 import { FriendsHubScreen, searchQueryOf } from './friends_hub_screen';
 
 let backend: MemoryBackend;
@@ -148,6 +149,52 @@ describe('the requests list', () => {
     await screen.findByText('Koi pending request nahi');
     expect((await backend.db.doc(`users/${me}/friends/bilal`).get()).exists).toBe(true);
     expect((await backend.db.doc(`users/bilal/friends/${me}`).get()).exists).toBe(true);
+  });
+});
+
+describe('a double tap on a row that leaves its list', () => {
+  // Rows in id order: Bilal's first, Zara's under it.
+  it.each<[string, string, () => Promise<void>, (id: string) => Promise<unknown>]>([
+    [
+      'Requests',
+      'Reject',
+      async () => {
+        await backend.db.doc('friendRequests/r1').set({ fromUid: 'bilal', toUid: me, fromName: 'Bilal Ahmed', status: 'pending' });
+        await backend.db.doc('friendRequests/r2').set({ fromUid: 'zara', toUid: me, fromName: 'Zara Malik', status: 'pending' });
+      },
+      async (sender) => (await backend.db.doc(`friendRequests/${sender === 'bilal' ? 'r1' : 'r2'}`).get()).get('status'),
+    ],
+    [
+      'Blocked',
+      'Unblock',
+      async () => {
+        await backend.db.doc('users/zara').set({ name: 'Zara Malik' });
+        await backend.db.doc(`users/${me}/blocked/bilal`).set({ uid: 'bilal' });
+        await backend.db.doc(`users/${me}/blocked/zara`).set({ uid: 'zara' });
+      },
+      async (uid) => ((await backend.db.doc(`users/${me}/blocked/${uid}`).get()).exists ? 'blocked' : 'unblocked'),
+    ],
+  ])('%s: the second tap does not reach the row that moved up under it', async (tab, button, arrange, stateOf) => {
+    let now = 50_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    await arrange();
+    const before = await stateOf('zara');
+    render(<FriendsHubScreen />);
+    fireEvent.click(within(screen.getByRole('group', { name: 'View' })).getByRole('button', { name: 'Friends' }));
+    fireEvent.click(screen.getByRole('tab', { name: tab }));
+    const first = () => screen.getAllByRole('button', { name: new RegExp(`^${button}`) })[0];
+    await waitFor(() => expect(screen.getAllByRole('button', { name: new RegExp(`^${button}`) })).toHaveLength(2));
+    fireEvent.click(first());
+    await waitFor(() => expect(screen.getAllByRole('button', { name: new RegExp(`^${button}`) })).toHaveLength(1));
+    expect(await stateOf('bilal')).not.toBe(before);
+    // The double tap's second touch, on Zara's row now where Bilal's was.
+    fireEvent.click(first());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await stateOf('zara')).toBe(before);
+    // A tap once the rows stood still is taken.
+    now += ROWS_MOVED_GUARD_MS;
+    fireEvent.click(first());
+    await waitFor(async () => expect(await stateOf('zara')).not.toBe(before));
   });
 });
 
