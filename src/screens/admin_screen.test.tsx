@@ -116,6 +116,12 @@ describe('the hub', () => {
       ['Hub Duas', '139, 109, 181'],
     ];
     expect(colours.map(([t]) => [t, tint(t)])).toEqual(colours.map(([t, rgb]) => [t, `rgba(${rgb}, 0.102)`]));
+    // The cards of the pages still to come are in place and open nothing yet.
+    for (const t of ['Hadees', 'Waqiyat', 'Ibadat Guide', 'Tutorials', 'Tasbih', 'Streak Duas', 'Hub Duas']) {
+      fireEvent.click(screen.getAllByRole('button').find((b) => b.querySelectorAll('span')[1]?.textContent === t)!);
+    }
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['Admin Panel']);
     const ibadat = screen.getByRole('button', { name: /Ibadat Guide/ }).closest('.vesk-admin-row')!;
     expect(ibadat.children).toHaveLength(3);
     expect(within(ibadat as HTMLElement).getAllByRole('button')).toHaveLength(1);
