@@ -65,6 +65,36 @@ function png(width: number, height: number): Buffer {
   return PNG.sync.write(img);
 }
 
+/**
+ * Where the frame's parts of a list page stand and how its chips look: the
+ * administration pages share one frame, so these agree from page to page.
+ */
+async function frameLook(page: Page): Promise<Record<string, string | number>> {
+  const out: Record<string, string | number> = {};
+  const box = async (name: string, at: ReturnType<Page['locator']>) => {
+    if ((await at.count()) === 0) return;
+    const b = (await at.first().boundingBox())!;
+    out[`${name}.x`] = Math.round(b.x);
+    out[`${name}.width`] = Math.round(b.width);
+  };
+  await box('search', page.locator('.vesk-admin-search'));
+  await box('count', page.getByTestId('count-line'));
+  await box('card', page.getByRole('listitem'));
+  const chip = page.getByRole('group', { name: 'Filter' }).getByRole('button');
+  if ((await chip.count()) > 0) {
+    await box('chip', chip);
+    const off = chip.and(page.locator('[aria-pressed="false"]')).first();
+    Object.assign(out, await off.evaluate((e) => {
+      const s = getComputedStyle(e);
+      return { 'chip.font': s.fontSize, 'chip.height': Math.round(e.getBoundingClientRect().height), 'chip.color': s.color, 'chip.border': s.borderColor };
+    }));
+  }
+  return out;
+}
+
+/** The colour of the "Delete" of the open delete dialog. */
+const deleteRed = (page: Page) => page.getByRole('dialog').getByRole('button', { name: 'Delete' }).evaluate((e) => getComputedStyle(e).color);
+
 const bell = (page: Page) => page.getByTestId('unread-bell');
 const cardBadge = (page: Page) => page.getByTestId('card-badge');
 const suggestionsCard = (page: Page) => page.getByRole('button', { name: /^Suggestions User feedback/ });
@@ -147,12 +177,15 @@ test('the inbox filters, toggles and deletes, and the users tab searches', async
   await expect(page.getByTestId('count-line')).toHaveText('1 users');
   const userCard = page.getByRole('listitem').filter({ hasText: `Zaid ${id}` });
   for (const t of [`@zaid_${id}`, `users_${id}@test.local`, '📍 Multan', '🔥 7']) await expect(userCard).toContainText(t);
+  const usersLook = await frameLook(page);
   await page.getByLabel('User name ya email search...').fill(`nobody ${id}`);
   await expect(page.getByTestId('count-line')).toHaveText('0 users');
   await expectAccessible(page);
 
   await page.getByRole('tab', { name: /Suggestions/ }).click();
   const mine = page.getByTestId('suggestion').filter({ hasText: id });
+  await expect(mine).toHaveCount(3);
+  const inboxLook = await frameLook(page);
   const shown = async () => (await mine.allTextContents()).map((t) => t.match(/Text (\w) /)?.[1]);
   const filter = (name: string) => page.getByRole('group', { name: 'Filter' }).getByRole('button', { name, exact: true });
   await expect(mine).toHaveCount(3);
@@ -189,6 +222,20 @@ test('the inbox filters, toggles and deletes, and the users tab searches', async
   await expect(page.getByText('Koi suggestion nahi — filter: Unread')).toBeVisible();
   const stored = (await adminQuery(server, 'suggestions')).filter((d) => d.id.startsWith(id));
   expect(Object.fromEntries(stored.map((d) => [d.id.slice(-1), d.data.status]))).toEqual({ b: 'pending', c: 'done' });
+
+  // Duas Management has the same frame: search field, chips, count line and
+  // cards stand where they stand on the users tab and in the inbox.
+  await adminCommit(server, [{ op: 'set', path: `duas/look_${id}`, data: { title: `Look ${id}`, arabic: 'ا', category: 'daily', createdAt: SERVER_TIME } }]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: /^Duas Add, Edit, Delete/ }).click();
+  await expect(page.getByRole('heading', { name: 'Duas Management' })).toBeVisible();
+  await expect(page.getByRole('listitem').first()).toBeVisible();
+  const duasLook = await frameLook(page);
+  const pick = (look: Record<string, string | number>, prefix: string[]) => Object.fromEntries(Object.entries(look).filter(([k]) => prefix.some((p) => k.startsWith(p))));
+  expect(pick(duasLook, ['search', 'count', 'card'])).toEqual(pick(usersLook, ['search', 'count', 'card']));
+  expect(pick(duasLook, ['chip', 'card'])).toEqual(pick(inboxLook, ['chip', 'card']));
+  await page.getByRole('listitem').filter({ hasText: `Look ${id}` }).getByRole('button', { name: 'Delete' }).click();
+  expect(await deleteRed(page)).toBe('rgb(229, 57, 53)');
 });
 
 test('a category deleted from "Dua Categories" leaves the plain user\'s duas page; only that one goes', async ({ page, browser, server }) => {
@@ -218,6 +265,10 @@ test('a category deleted from "Dua Categories" leaves the plain user\'s duas pag
   await expect(remove).toBeVisible();
   await remove.click();
   await expectAccessible(page);
+  // The same red as every other delete dialog of the administration pages.
+  expect(await deleteRed(page)).toBe('rgb(229, 57, 53)');
+  const cardX = (await page.getByRole('listitem').first().boundingBox())!.x;
+  expect(Math.round(cardX)).toBe(16);
   await dialog.getByRole('button', { name: 'Delete' }).click();
   await expect(remove).toHaveCount(0);
   await expect(page.getByRole('listitem').filter({ hasText: `Zz Kept ${id}` })).toBeVisible();

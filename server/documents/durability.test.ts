@@ -47,15 +47,16 @@ describe('durability', () => {
     const acked: { paths: string[]; seq: number }[] = [];
     let killed = false;
 
-    // Signed out, anyone may send a suggestion filed under the empty uid. Each
-    // commit is a batch of two, so a torn batch would show as well.
+    // Signed out, anyone may send a suggestion filed under the empty uid (as
+    // the suggestions page writes it). Each commit is a batch of two, so a torn
+    // batch would show as well.
     const writer = async (w: number) => {
       for (let i = 0; ; i++) {
         const paths = [`suggestions/w${w}-${i}-a`, `suggestions/w${w}-${i}-b`];
         try {
           const seq = await commit(
             first.url,
-            paths.map((p) => ({ op: 'set', path: p, data: { uid: '', text: `suggestion ${p}`, n: i } })),
+            paths.map((p) => ({ op: 'set', path: p, data: { uid: '', text: `suggestion ${p}`, n: i, status: 'pending', isRead: false, createdAt: { $op: 'serverTimestamp' } } })),
           );
           acked.push({ paths, seq });
         } catch (err) {
@@ -83,7 +84,7 @@ describe('durability', () => {
       for (const id of rows) halves.set(id.slice(0, -2), (halves.get(id.slice(0, -2)) ?? 0) + 1);
       expect([...halves].filter(([, n]) => n !== 2)).toEqual([]);
       // The sequence goes on from where it was.
-      const next = await commit(second.url, [{ op: 'set', path: 'suggestions/after', data: { uid: '', text: 'after the restart' } }]);
+      const next = await commit(second.url, [{ op: 'set', path: 'suggestions/after', data: { uid: '', text: 'after the restart', status: 'pending', isRead: false, createdAt: { $op: 'serverTimestamp' } } }]);
       expect(next).toBeGreaterThan(Math.max(...acked.map((a) => a.seq)));
     } finally {
       store.sql.close();

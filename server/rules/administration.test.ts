@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FieldValue } from '../../common/values';
+import { FieldValue, Timestamp } from '../../common/values';
 import type { Query, QuerySnapshot } from '../../src/platform/backend';
 import { signUp, signUpVerified } from '../../test/helpers/accounts';
 import { collector } from '../../test/contract/collect';
@@ -110,6 +110,16 @@ describe.each(['a plain account', 'a signed-out client', 'a listed address never
       await expectRefused(`${c}: delete`, () => db().doc(`${c}/seeded`).delete());
     }
     expect((await boss.backend.db.collection('duas').get()).docs.map((d) => d.data().name)).toEqual(['Seeded']);
+    // A batch that mixes an allowed write (one's own profile) with a content write is refused whole.
+    if (who !== 'a signed-out client') {
+      const own = uids[who === 'a plain account' ? PLAIN : UNCONFIRMED];
+      const batch = db().batch();
+      batch.update(db().doc(`users/${own}`), { city: 'Mixed' });
+      batch.set(db().doc('duas/smuggled'), { title: 'Smuggled' });
+      await expectRefused('mixed batch', () => batch.commit());
+      expect((await boss.backend.db.doc(`users/${own}`).get()).data()?.city).toBeUndefined();
+      expect((await boss.backend.db.doc('duas/smuggled').get()).exists).toBe(false);
+    }
   });
 
   it('cannot list, read, count, follow, change or delete suggestions', async () => {
@@ -126,6 +136,16 @@ describe.each(['a plain account', 'a signed-out client', 'a listed address never
     expect((await boss.backend.db.doc('suggestions/s1').get()).data()).toMatchObject({ isRead: false, status: 'pending' });
   });
 
+  it('cannot send a suggestion the inbox would not list or that arrives read or done', async () => {
+    const uid = who === 'a signed-out client' ? '' : uids[who === 'a plain account' ? PLAIN : UNCONFIRMED];
+    const sent = { uid, senderName: 'Anonymous', category: 'General', text: 'Idea', imageUrls: [], status: 'pending', isRead: false };
+    await expectRefused('without a time', () => db().collection('suggestions').add(sent));
+    await expectRefused("with a device clock a minute behind", () => db().collection('suggestions').add({ ...sent, createdAt: Timestamp.fromMillis(Date.now() - 60_000) }));
+    await expectRefused('read already', () => db().collection('suggestions').add({ ...sent, isRead: true, createdAt: FieldValue.serverTimestamp() }));
+    await expectRefused('done already', () => db().collection('suggestions').add({ ...sent, status: 'done', createdAt: FieldValue.serverTimestamp() }));
+    expect(await boss.backend.db.collection('suggestions').count()).toBe(1);
+  });
+
   it("gets no other user's e-mail address", async () => {
     const bossDoc = `users/${uids[BOSS]}`;
     if (who === 'a signed-out client') {
@@ -138,6 +158,20 @@ describe.each(['a plain account', 'a signed-out client', 'a listed address never
     const listed = (await db().collection('users').get()).docs;
     expect(listed.length).toBe(3);
     for (const d of listed) expect('email' in d.data(), d.id).toBe(d.id === own);
+    // The live query of the users list strips them the same way, also on a later change.
+    const live = collector<QuerySnapshot>();
+    const stop = db().collection('users').onSnapshot(live.onNext, live.onError);
+    try {
+      const first = await live.next();
+      for (const d of first.docs) expect('email' in d.data(), `live ${d.id}`).toBe(d.id === own);
+      await boss.backend.db.doc(bossDoc).update({ streak: 2 });
+      let later = await live.next();
+      while (later.docs.find((d) => d.id === uids[BOSS])?.data().streak !== 2) later = await live.next();
+      expect(later.docs.find((d) => d.id === uids[BOSS])?.data()).toEqual({ name: 'boss', streak: 2 });
+    } finally {
+      stop();
+      await boss.backend.db.doc(bossDoc).update({ streak: 1 });
+    }
     await expectRefused('filter by e-mail', () => db().collection('users').where('email', '==', BOSS).get());
     await expectRefused('order by e-mail', () => db().collection('users').orderBy('email').get());
   });

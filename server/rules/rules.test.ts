@@ -20,9 +20,19 @@ const USERS: Record<Who, SessionUser | null> = {
   admin: { uid: ADMIN, email: 'admin@test.local', displayName: 'Admin', emailVerified: true },
 };
 
+/** The server time of the batches below. */
+const NOW = Timestamp.fromMillis(1_790_000_000_000);
+
 function env(who: Who): WriteEnv {
-  return { user: USERS[who], isAdmin: who === 'admin', get: () => null, getAfter: () => null };
+  return { user: USERS[who], isAdmin: who === 'admin', get: () => null, getAfter: () => null, requestTime: NOW };
 }
+
+/** A suggestion as the suggestions page sends it. */
+const sent = (uid: string, extra: DocData = {}, without: string[] = []): DocData => {
+  const doc: DocData = { uid, senderName: 'Anonymous', category: 'General', text: 'Idea', imageUrls: [], status: 'pending', isRead: false, createdAt: NOW, ...extra };
+  for (const f of without) delete doc[f];
+  return doc;
+};
 
 function query(collection: string, where: [string, WhereOp, Value][] = [], orderBy: QuerySpec['orderBy'] = []): QuerySpec {
   return { collection, where, orderBy };
@@ -137,12 +147,25 @@ describe('writes', () => {
     ['signed out', 'hadees/h', null, { text: 'x' }, false],
     ['ali', 'categories/health', null, { name: 'Sehat' }, false],
     // Suggestions: created under one's own uid ("" when signed out); administrators do the rest.
-    ['signed out', 'suggestions/s', null, { uid: '', text: 'Idea' }, true],
-    ['ali', 'suggestions/s', null, { uid: ALI, text: 'Idea' }, true],
-    ['ali', 'suggestions/s', null, { uid: '', text: 'Idea' }, false],
-    ['ali', 'suggestions/s', null, { uid: BINA, text: 'Idea' }, false],
-    ['signed out', 'suggestions/s', null, { uid: ALI, text: 'Idea' }, false],
+    ['signed out', 'suggestions/s', null, sent(''), true],
+    ['ali', 'suggestions/s', null, sent(ALI), true],
+    ['ali', 'suggestions/s', null, sent(''), false],
+    ['ali', 'suggestions/s', null, sent(BINA), false],
+    ['signed out', 'suggestions/s', null, sent(ALI), false],
     ['signed out', 'suggestions/s', null, { text: 'Idea' }, false],
+    // ... and only in the shape the page sends: unread, pending, with a text
+    // and the server's time (the inbox lists by it; the unread count does not).
+    ['ali', 'suggestions/s', null, { uid: ALI, text: 'Idea' }, false],
+    ['ali', 'suggestions/s', null, sent(ALI, {}, ['createdAt']), false],
+    ['ali', 'suggestions/s', null, sent(ALI, { createdAt: Timestamp.fromMillis(1_790_000_000_001) }), false],
+    ['ali', 'suggestions/s', null, sent(ALI, { createdAt: '2026-12-26' }), false],
+    ['ali', 'suggestions/s', null, sent(ALI, { isRead: true }), false],
+    ['ali', 'suggestions/s', null, sent(ALI, { status: 'done' }), false],
+    ['ali', 'suggestions/s', null, sent(ALI, { text: '   ' }), false],
+    ['ali', 'suggestions/s', null, sent(ALI, { text: 7 }), false],
+    ['ali', 'suggestions/s', null, sent(ALI, { imageUrls: 'https://x.test/a.jpg' }), false],
+    ['ali', 'suggestions/s', null, sent(ALI, { imageUrls: [1] }), false],
+    ['ali', 'suggestions/s', null, sent(ALI, {}, ['imageUrls']), true],
     ['ali', 'suggestions/s', { uid: ALI, isRead: false }, { uid: ALI, isRead: true }, false],
     ['ali', 'suggestions/s', { uid: ALI }, null, false],
     ['admin', 'suggestions/s', { uid: ALI, status: 'pending' }, { uid: ALI, status: 'done' }, true],

@@ -2,18 +2,39 @@
 // and the activity feed. What friends send each other is in social.ts.
 
 import { isCreate, isSignedIn, myUid, textField, type AreaRules } from './helpers';
-import { friendActivityAllowed } from './social';
+import type { DocData } from '../../common/values';
+import type { RuleEnv } from './index';
+import { friendActivityAllowed, isRequestTime } from './social';
 
-/** Suggestions: anyone sends one under their own uid ("" when signed out); administrators work through them. */
+/**
+ * Suggestions: anyone sends one under their own uid ("" when signed out), as
+ * the suggestions page writes it: unread, pending, stamped with the server's
+ * time (the inbox lists by that time, the unread count by the flag, so a
+ * suggestion without it would be counted but never listed) and with a text;
+ * administrators work through them.
+ */
 export const suggestionsRules: AreaRules = {
   read: (env, doc) => doc.length === 2 && env.isAdmin,
   query: (env, collection) => collection.length === 1 && env.isAdmin,
   write(env, doc, before, after) {
     if (doc.length !== 2) return false;
     if (env.isAdmin) return true;
-    return isCreate(before, after) && textField(after, 'uid') === (myUid(env) ?? '');
+    return isCreate(before, after) && textField(after, 'uid') === (myUid(env) ?? '') && isSentSuggestion(env, after);
   },
 };
+
+function isSentSuggestion(env: RuleEnv, after: DocData): boolean {
+  const text = textField(after, 'text');
+  const urls = after.imageUrls;
+  return (
+    isRequestTime(env, after.createdAt) &&
+    after.isRead === false &&
+    after.status === 'pending' &&
+    text !== undefined &&
+    text.trim() !== '' &&
+    (urls === undefined || (Array.isArray(urls) && urls.every((u) => typeof u === 'string')))
+  );
+}
 
 /**
  * The activity feed: signed-in users read it and add entries filed under

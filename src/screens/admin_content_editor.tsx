@@ -20,7 +20,7 @@ import { showSnackBar } from '../platform/ui/snack_bar';
 import { useMounted, useQueryStream } from '../platform/ui/streams';
 import { asText, type DocMap } from '../services/doc_fields';
 import { AppTheme, GlassCard } from '../utils/theme';
-import { AdminCountLine, AdminPage, AdminSearchField, AdminTabBar, AdminTabPanel, CORAL } from './admin_frame';
+import { ADMIN_RED, AdminChip, AdminCountLine, AdminPage, AdminSearchField, AdminTabBar, AdminTabPanel, CORAL } from './admin_frame';
 import './admin_content_editor.css';
 
 // ---- the parameters of a content kind ----
@@ -186,7 +186,6 @@ export interface ContentKind {
 
 const WHITE = 0xffffffff;
 const DARK_TEXT = 0xff2a1b3d;
-const DELETE_RED = 0xfff44336;
 const LOG_PREFIX = 'Admin editor err: ';
 
 export const SAVE_FAILED_TEXT = 'Save nahi hua — dobara try karein';
@@ -311,17 +310,10 @@ function TextField({ spec, value, onChange, idPrefix, showHint }: { spec: TextFi
 
 /** A chip that is pressed or not; a pressed one is filled with its own colour, else the accent. */
 function Chip<V extends Value>({ option, on, onPick, accent }: { option: ChipOption<V>; on: boolean; onPick: (v: V) => void; accent: number }) {
-  const fill = option.color ?? accent;
   return (
-    <button
-      type="button"
-      className="vesk-editor-chip"
-      aria-pressed={on}
-      onClick={() => onPick(option.value)}
-      style={on ? { background: argb(fill), borderColor: argb(fill), color: '#fff', fontWeight: 700 } : undefined}
-    >
+    <AdminChip on={on} fill={option.color ?? accent} onClick={() => onPick(option.value)}>
       {option.label}
-    </button>
+    </AdminChip>
   );
 }
 
@@ -387,7 +379,7 @@ export function ContentEditorPage({ kind }: { kind: ContentKind }) {
   }, [mounted]);
 
   return (
-    <AdminPage title={kind.pageTitle} actions={kind.actions} tabs={<AdminTabBar labels={[kind.listTabLabel, TAB_ADD]} selected={tab} onSelect={setTab} />}>
+    <AdminPage title={kind.pageTitle} actions={kind.actions} tabs={<AdminTabBar labels={[kind.listTabLabel, TAB_ADD]} selected={tab} onSelect={setTab} label={kind.pageTitle} />}>
       <AdminTabPanel selected={tab} count={2} onSelect={setTab}>
         <div className="vesk-editor-pad" style={accentStyle(kind)}>
           {tab === 0 ? <BrowseTab kind={kind} chip={chip} search={search} onChip={setChip} onSearch={setSearch} /> : <AddTab kind={kind} />}
@@ -481,7 +473,7 @@ export async function confirmDelete(kind: ContentKind, docId: string): Promise<v
       actions={
         <>
           <DialogAction onClick={() => close(false)}>Cancel</DialogAction>
-          <DialogAction color={DELETE_RED} onClick={() => close(true)}>
+          <DialogAction color={ADMIN_RED} onClick={() => close(true)}>
             Delete
           </DialogAction>
         </>

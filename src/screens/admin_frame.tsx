@@ -5,11 +5,13 @@
 
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppBar } from '../platform/ui/app_bar';
+import { argb } from '../platform/ui/color';
 import { Icon } from '../platform/ui/icon';
 import { AppTheme, PageGradient } from '../utils/theme';
 import './admin_pages.css';
 
 export const ADMIN_BAR = 0xff5e3f8c;
+/** The red of the badges and of every delete dialog's "Delete". */
 export const ADMIN_RED = 0xffe53935;
 export const OLIVE = 0xff558b2f;
 export const GOLD = 0xffd4a548;
@@ -102,6 +104,21 @@ export function AdminSearchField({ value, hint, onChange }: { value: string; hin
       <Icon name="search" size={20} color={0xff9a8dae} />
       <input type="search" value={value} placeholder={hint} aria-label={hint} onChange={(e) => onChange(e.target.value)} />
     </label>
+  );
+}
+
+/** A chip of a strip or a choice row: white with a light border, or filled with `fill` and bold white while chosen. */
+export function AdminChip({ on, fill, onClick, children }: { on: boolean; fill: number; onClick: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className="vesk-admin-chip"
+      aria-pressed={on}
+      onClick={onClick}
+      style={on ? { background: argb(fill), borderColor: argb(fill), color: '#fff', fontWeight: 700 } : undefined}
+    >
+      {children}
+    </button>
   );
 }
 

@@ -96,6 +96,32 @@ describe('the hub', () => {
       ['👥 Users & Community', ['👤UsersAll users', '💡SuggestionsUser feedback', '🏆ChallengesActive']],
       ['🌙 Special Duas', ['🔥Streak DuasStreak screen par', '🌙Hub DuasVesk Hub daily']],
     ]);
+    // Each card's colour tints its emoji circle (10 %).
+    const tint = (title: string) => {
+      const card = screen.getAllByRole('button').find((b) => b.querySelectorAll('span')[1]?.textContent === title)!;
+      return (card.querySelector('span[aria-hidden="true"]') as HTMLElement).style.background;
+    };
+    const colours: [string, string][] = [
+      ['Duas', '139, 109, 181'],
+      ['Hadees', '107, 140, 199'],
+      ['Waqiyat', '0, 105, 92'],
+      ['Ibadat Guide', '94, 63, 140'],
+      ['Tutorials', '212, 165, 72'],
+      ['Tasbih', '94, 63, 140'],
+      ['Categories', '232, 114, 90'],
+      ['Users', '21, 101, 192'],
+      ['Suggestions', '85, 139, 47'],
+      ['Challenges', '212, 165, 72'],
+      ['Streak Duas', '212, 165, 72'],
+      ['Hub Duas', '139, 109, 181'],
+    ];
+    expect(colours.map(([t]) => [t, tint(t)])).toEqual(colours.map(([t, rgb]) => [t, `rgba(${rgb}, 0.102)`]));
+    // The cards of the pages still to come are in place and open nothing yet.
+    for (const t of ['Hadees', 'Waqiyat', 'Ibadat Guide', 'Tutorials', 'Tasbih', 'Streak Duas', 'Hub Duas']) {
+      fireEvent.click(screen.getAllByRole('button').find((b) => b.querySelectorAll('span')[1]?.textContent === t)!);
+    }
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['Admin Panel']);
     const ibadat = screen.getByRole('button', { name: /Ibadat Guide/ }).closest('.vesk-admin-row')!;
     expect(ibadat.children).toHaveLength(3);
     expect(within(ibadat as HTMLElement).getAllByRole('button')).toHaveLength(1);

@@ -241,7 +241,7 @@ function _SimpleListScreen({ title, collection, fields }: { title: string; colle
             const text = data[shown] === undefined || data[shown] === null ? 'Item' : asText(data[shown]);
             return (
               <div role="listitem" key={id}>
-                <GlassCard borderRadius={16} padding={{ vertical: 10, left: 16, right: 6 }} margin={{ vertical: 4 }}>
+                <GlassCard borderRadius={20} padding={{ vertical: 10, left: 16, right: 6 }} margin={{ vertical: 4 }}>
                   <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                     <span className="vesk-admin-ellipsis" style={{ flex: 1, fontSize: 14, fontWeight: 600, color: '#2a1b3d' }}>
                       {text}

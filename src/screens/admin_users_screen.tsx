@@ -9,7 +9,7 @@ import { Icon } from '../platform/ui/icon';
 import { ProgressRing } from '../platform/ui/progress_ring';
 import { useQueryStream } from '../platform/ui/streams';
 import { GlassCard } from '../utils/theme';
-import { AdminCountLine, AdminPage, AdminSearchField, AdminTabBar, AdminTabPanel, CORAL, CountBadge, GOLD, OLIVE, PURPLE } from './admin_frame';
+import { AdminChip, AdminCountLine, AdminPage, AdminSearchField, AdminTabBar, AdminTabPanel, CORAL, CountBadge, GOLD, OLIVE, PURPLE } from './admin_frame';
 import {
   adminUserRow,
   filterSuggestions,
@@ -84,7 +84,7 @@ function _UsersTab({ search, onSearch }: { search: string; onSearch: (text: stri
 function _UserCard({ user }: { user: AdminUserRow }) {
   return (
     <div role="listitem">
-      <GlassCard borderRadius={16} padding={14} margin={{ vertical: 4 }}>
+      <GlassCard borderRadius={20} padding={14} margin={{ vertical: 4 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <span
             aria-hidden="true"
@@ -126,21 +126,11 @@ function _SuggestionsTab() {
   return (
     <>
       <div className="vesk-admin-chips" role="group" aria-label="Filter">
-        {SUGGESTION_FILTERS.map((f) => {
-          const on = f === filter;
-          return (
-            <button
-              key={f}
-              type="button"
-              className="vesk-admin-chip"
-              aria-pressed={on}
-              onClick={() => setFilter(f)}
-              style={on ? { background: argb(OLIVE), borderColor: argb(OLIVE), color: '#fff', fontWeight: 700 } : undefined}
-            >
-              {f}
-            </button>
-          );
-        })}
+        {SUGGESTION_FILTERS.map((f) => (
+          <AdminChip key={f} on={f === filter} fill={OLIVE} onClick={() => setFilter(f)}>
+            {f}
+          </AdminChip>
+        ))}
       </div>
       {waiting ? (
         <Centre>
@@ -174,7 +164,7 @@ function _SuggestionCard({ s }: { s: SuggestionRow }) {
   const pill = { border: 0, borderRadius: 10, padding: '5px 10px', font: 'inherit', fontSize: 11, fontWeight: 600, cursor: 'pointer' } as const;
   return (
     <div role="listitem" data-testid="suggestion" data-unread={!s.isRead}>
-      <GlassCard borderRadius={16} padding={14} margin={{ vertical: 4 }} borderColor={s.isRead ? null : withOpacity(OLIVE, 0.3)}>
+      <GlassCard borderRadius={20} padding={14} margin={{ vertical: 4 }} borderColor={s.isRead ? null : withOpacity(OLIVE, 0.3)}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
           {!s.isRead ? <span data-testid="unread-dot" aria-label="Unread" role="img" style={{ width: 8, height: 8, borderRadius: '50%', background: '#e53935' }} /> : null}
           <span style={{ fontWeight: 700, fontSize: 14, color: '#2a1b3d' }}>{s.senderName}</span>
