@@ -12,7 +12,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { docEntries, FieldValue, getBackend, type Database, type QuerySnapshot, type Value, type WriteData } from '../platform/backend';
 import { BusyButton } from '../platform/ui/busy_button';
 import { argb } from '../platform/ui/color';
-import { AlertDialog, DialogAction, showDialog } from '../platform/ui/dialog';
 import { Icon, type IconName } from '../platform/ui/icon';
 import { maybePop, push } from '../platform/ui/navigator';
 import { ProgressRing } from '../platform/ui/progress_ring';
@@ -20,7 +19,7 @@ import { showSnackBar } from '../platform/ui/snack_bar';
 import { useMounted, useQueryStream } from '../platform/ui/streams';
 import { asText, type DocMap } from '../services/doc_fields';
 import { AppTheme, GlassCard } from '../utils/theme';
-import { ADMIN_RED, AdminChip, AdminCountLine, AdminPage, AdminSearchField, AdminTabBar, AdminTabPanel, CORAL } from './admin_frame';
+import { AdminChip, askToDelete, AdminCountLine, AdminPage, AdminSearchField, AdminTabBar, AdminTabPanel, CORAL } from './admin_frame';
 import './admin_content_editor.css';
 
 // ---- the parameters of a content kind ----
@@ -464,23 +463,7 @@ function ContentCard({ kind, entry, index }: { kind: ContentKind; entry: DocEntr
 
 /** Asks first; "Delete" sends the deletion without waiting and closes the dialog. */
 export async function confirmDelete(kind: ContentKind, docId: string): Promise<void> {
-  const { title, text, borderRadius } = kind.deleteDialog;
-  const yes = await showDialog<boolean>((close) => (
-    <AlertDialog
-      title={title}
-      content={text}
-      borderRadius={borderRadius}
-      actions={
-        <>
-          <DialogAction onClick={() => close(false)}>Cancel</DialogAction>
-          <DialogAction color={ADMIN_RED} onClick={() => close(true)}>
-            Delete
-          </DialogAction>
-        </>
-      }
-    />
-  ));
-  if (yes !== true) return;
+  if (!(await askToDelete(kind.deleteDialog))) return;
   getBackend()
     .db.doc(`${kind.collection}/${docId}`)
     .delete()

@@ -6,6 +6,7 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppBar } from '../platform/ui/app_bar';
 import { argb } from '../platform/ui/color';
+import { AlertDialog, DialogAction, showDialog } from '../platform/ui/dialog';
 import { Icon } from '../platform/ui/icon';
 import { AppTheme, PageGradient } from '../utils/theme';
 import './admin_pages.css';
@@ -141,4 +142,24 @@ export function CountBadge({ count, className, style, testId, hidden }: { count:
       {count}
     </span>
   );
+}
+
+/** Asks before a deletion: "Cancel" and a red "Delete"; true when the user chose "Delete". */
+export async function askToDelete({ title, text, borderRadius }: { title: string; text?: ReactNode; borderRadius?: number }): Promise<boolean> {
+  const yes = await showDialog<boolean>((close) => (
+    <AlertDialog
+      title={title}
+      content={text}
+      borderRadius={borderRadius}
+      actions={
+        <>
+          <DialogAction onClick={() => close(false)}>Cancel</DialogAction>
+          <DialogAction color={ADMIN_RED} onClick={() => close(true)}>
+            Delete
+          </DialogAction>
+        </>
+      }
+    />
+  ));
+  return yes === true;
 }

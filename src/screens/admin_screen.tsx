@@ -7,7 +7,6 @@
 import type { ReactElement } from 'react';
 import { docEntries, getBackend, type Query, type QuerySnapshot } from '../platform/backend';
 import { argb, withOpacity } from '../platform/ui/color';
-import { AlertDialog, DialogAction, showDialog } from '../platform/ui/dialog';
 import { Icon } from '../platform/ui/icon';
 import { push } from '../platform/ui/navigator';
 import { ProgressRing } from '../platform/ui/progress_ring';
@@ -16,7 +15,7 @@ import { useQueryStream, type StreamState } from '../platform/ui/streams';
 import { asText } from '../services/doc_fields';
 import { GlassCard } from '../utils/theme';
 import { UNREAD_SUGGESTIONS_KEY, unreadSuggestionsQuery } from './admin_lists';
-import { ADMIN_RED, AdminPage, CORAL, CountBadge, OLIVE, PURPLE } from './admin_frame';
+import { AdminPage, askToDelete, CORAL, CountBadge, OLIVE, PURPLE } from './admin_frame';
 import { AdminDuasScreen, AdminUsersScreen } from './pages';
 
 const GREY = 0xff757575;
@@ -261,20 +260,7 @@ function _SimpleListScreen({ title, collection, fields }: { title: string; colle
 }
 
 async function _confirmDelete(collection: string, id: string): Promise<void> {
-  const ok = await showDialog<boolean>((close) => (
-    <AlertDialog
-      title="Delete karein?"
-      actions={
-        <>
-          <DialogAction onClick={() => close(false)}>Cancel</DialogAction>
-          <DialogAction color={ADMIN_RED} onClick={() => close(true)}>
-            Delete
-          </DialogAction>
-        </>
-      }
-    />
-  ));
-  if (ok !== true) return;
+  if (!(await askToDelete({ title: 'Delete karein?' }))) return;
   // Not awaited: the live list drops the card once the deletion lands, and
   // keeps it when the deletion fails.
   getBackend()
