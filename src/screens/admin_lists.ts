@@ -3,7 +3,7 @@
 // keep the live documents and apply these at every rebuild.
 
 import { getBackend, type Query } from '../platform/backend';
-import { ownStorageObject } from '../services/card_images';
+import { ownStorageObject } from '../services/storage_address';
 import { asText, type DocMap } from '../services/doc_fields';
 import { initialOf } from '../utils/initial_of';
 
