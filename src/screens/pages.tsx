@@ -57,12 +57,26 @@ export const IslamicCardsScreen = lazyPage(() => import('./islamic_cards_screen'
 export const CardComposeScreen = lazyPage(() => import('./card_compose_screen').then((m) => m.CardComposeScreen));
 export const DuaRequestsListScreen = lazyPage(() => import('./dua_requests_list_screen').then((m) => m.DuaRequestsListScreen));
 
+// ---- social: friend profile, tasbih gift, leaderboard, activity feed ----
+
+// ---- social: dua requests ----
+
+// ---- social: challenges ----
+
 // ---- remembrance ----
 export const UnkeLiyeScreen = lazyPage(() => import('./unke_liye_screen').then((m) => m.UnkeLiyeScreen));
+
+// ---- remembrance: life chapters, memorial and sadqa invites ----
+
+// ---- remembrance: private diary ----
 
 // ---- administration ----
 export const AdminDuasScreen = lazyPage(() => import('./admin_duas_screen').then((m) => m.AdminDuasScreen));
 export const AdminUsersScreen = lazyPage(() => import('./admin_users_screen').then((m) => m.AdminUsersScreen));
+
+// ---- administration: hadees, waqiyat, ibadat guide ----
+
+// ---- administration: tasbih presets, tutorials, hub and streak duas ----
 
 // ---- tools ----
 export const BackendCheckScreen = lazyPage(() => import('./backend_check_screen').then((m) => m.BackendCheckScreen));
