@@ -38,4 +38,9 @@ export const QURAN_REFS: readonly string[] = [
   '20:26',
   '20:114',
   '9:129',
+
+  // built-in streak duas of the administration pages
+  '14:40',
+  '2:127',
+  '46:15',
 ];

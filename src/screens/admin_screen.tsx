@@ -17,6 +17,7 @@ import { GlassCard } from '../utils/theme';
 import { UNREAD_SUGGESTIONS_KEY, unreadSuggestionsQuery } from './admin_lists';
 import { AdminPage, askToDelete, CORAL, CountBadge, OLIVE, PURPLE } from './admin_frame';
 import { AdminDuasScreen, AdminUsersScreen } from './pages';
+import { AdminHubDuasScreen, AdminStreakDuasScreen, AdminTasbihScreen, AdminTutorialsScreen } from './pages';
 
 const GREY = 0xff757575;
 
@@ -133,8 +134,8 @@ const SECTIONS: readonly { caption: string; cards: (CardSpec | null)[] }[] = [
   {
     caption: '⚙️ App Features',
     cards: [
-      { emoji: '🎓', title: 'Tutorials', subtitle: 'App guides', color: 0xffd4a548, onTap: notYet },
-      { emoji: '📿', title: 'Tasbih', subtitle: 'Presets', color: 0xff5e3f8c, onTap: notYet },
+      { emoji: '🎓', title: 'Tutorials', subtitle: 'App guides', color: 0xffd4a548, onTap: () => _go(<AdminTutorialsScreen />) },
+      { emoji: '📿', title: 'Tasbih', subtitle: 'Presets', color: 0xff5e3f8c, onTap: () => _go(<AdminTasbihScreen />) },
       { emoji: '🏷️', title: 'Categories', subtitle: 'Dua categories', color: 0xffe8725a, onTap: () => _go(<AdminCategoriesScreen />) },
     ],
   },
@@ -156,8 +157,8 @@ const SECTIONS: readonly { caption: string; cards: (CardSpec | null)[] }[] = [
   {
     caption: '🌙 Special Duas',
     cards: [
-      { emoji: '🔥', title: 'Streak Duas', subtitle: 'Streak screen par', color: 0xffd4a548, onTap: notYet },
-      { emoji: '🌙', title: 'Hub Duas', subtitle: 'Vesk Hub daily', color: 0xff8b6db5, onTap: notYet },
+      { emoji: '🔥', title: 'Streak Duas', subtitle: 'Streak screen par', color: 0xffd4a548, onTap: () => _go(<AdminStreakDuasScreen />) },
+      { emoji: '🌙', title: 'Hub Duas', subtitle: 'Vesk Hub daily', color: 0xff8b6db5, onTap: () => _go(<AdminHubDuasScreen />) },
       null,
     ],
   },

@@ -77,6 +77,10 @@ export const AdminUsersScreen = lazyPage(() => import('./admin_users_screen').th
 // ---- administration: hadees, waqiyat, ibadat guide ----
 
 // ---- administration: tasbih presets, tutorials, hub and streak duas ----
+export const AdminTasbihScreen = lazyPage(() => import('./admin_tasbih_screen').then((m) => m.AdminTasbihScreen));
+export const AdminTutorialsScreen = lazyPage(() => import('./admin_tutorials_screen').then((m) => m.AdminTutorialsScreen));
+export const AdminHubDuasScreen = lazyPage(() => import('./admin_special_duas_screen').then((m) => m.AdminHubDuasScreen));
+export const AdminStreakDuasScreen = lazyPage(() => import('./admin_special_duas_screen').then((m) => m.AdminStreakDuasScreen));
 
 // ---- tools ----
 export const BackendCheckScreen = lazyPage(() => import('./backend_check_screen').then((m) => m.BackendCheckScreen));

@@ -81,6 +81,7 @@ import emojiEvents from '@material-design-icons/svg/round/emoji_events.svg?url';
 import leaderboard from '@material-design-icons/svg/round/leaderboard.svg?url';
 import localActivity from '@material-design-icons/svg/round/local_activity.svg?url';
 import localFireDepartment from '@material-design-icons/svg/round/local_fire_department.svg?url';
+import removeCircleOutline from '@material-design-icons/svg/round/remove_circle_outline.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -165,6 +166,7 @@ export const ICONS = {
   leaderboard,
   local_activity: localActivity,
   local_fire_department: localFireDepartment,
+  remove_circle_outline: removeCircleOutline,
 } as const;
 
 export type IconName = keyof typeof ICONS;
