@@ -26,7 +26,7 @@ import { AdminTutorialsScreen, tutorialSeedDocs } from './admin_tutorials_screen
 let memory: MemoryBackend;
 const SERVER_NOW = 1_767_000_000_000;
 /** Faults the wrapped database plays. */
-const faults = { count: 'ok' as 'ok' | 'nan' | 'refused', batch: false, probeEmpty: false, holdBatch: null as Promise<void> | null };
+const faults = { count: 'ok' as 'ok' | 'nan' | 'refused', batch: false, probeEmpty: false, holdBatch: null as Promise<void> | null, listen: false };
 
 function faultyDb(db: Database): Database {
   return {
@@ -46,6 +46,12 @@ function faultyDb(db: Database): Database {
       const count = ref.count.bind(ref);
       ref.count = () =>
         faults.count === 'refused' ? Promise.reject(new DbError('unavailable', 'Down')) : faults.count === 'nan' ? Promise.resolve(undefined as unknown as number) : count();
+      const onSnapshot = ref.onSnapshot.bind(ref);
+      ref.onSnapshot = (next, error) => {
+        if (!faults.listen) return onSnapshot(next, error);
+        queueMicrotask(() => error?.(new DbError('permission-denied', 'Refused') as Error & { code: string }));
+        return () => {};
+      };
       const limit = ref.limit.bind(ref);
       // Plays a second device whose probe ran before the first seed landed.
       ref.limit = (n) => {
@@ -60,7 +66,7 @@ function faultyDb(db: Database): Database {
 
 beforeEach(() => {
   memory = new MemoryBackend({ now: () => SERVER_NOW });
-  Object.assign(faults, { count: 'ok', batch: false, probeEmpty: false, holdBatch: null });
+  Object.assign(faults, { count: 'ok', batch: false, probeEmpty: false, holdBatch: null, listen: false });
   const backend: Backend = { db: faultyDb(memory.db), auth: memory.auth, storage: memory.storage };
   setBackend(backend);
 });
@@ -366,6 +372,20 @@ describe('the tutorials step editor', () => {
 // ---- the lists and the edit pages ----
 
 describe('the lists', () => {
+  it.each([
+    [<AdminTasbihScreen />, 'Tasbih Presets', 'Koi tasbih nahi'],
+    [<AdminTutorialsScreen />, 'Tutorials', 'Koi tutorial nahi'],
+    [<AdminHubDuasScreen />, 'Vesk Hub Duas', 'Koi dua nahi'],
+  ])('end their ring in the empty state when the live query is refused (%#)', async (page, heading, empty) => {
+    await put('tutorials/t', { title: 'x' });
+    await put('tasbihPresets/t', { transliteration: 'x' });
+    await put('hubDuas/t', { arabic: 'x' });
+    faults.listen = true;
+    await openPage(page, heading);
+    expect(await screen.findByText(empty)).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('numbers the presets by position and shows meaning and target', async () => {
     await put('tasbihPresets/b', { arabic: 'ب', transliteration: 'Second', urduMeaning: 'Doosra', targetCount: 100, order: 0 });
     await put('tasbihPresets/a', { arabic: 'ا', transliteration: 'First', urduMeaning: 'Pehla', order: 5 });
