@@ -143,6 +143,8 @@ describe.each(SEEDS)('the built-in $name', (c) => {
     await put(`${c.collection}/mine`, { title: 'Apna', arabic: 'ا', transliteration: 'Apna' });
     await openPage(c.page, c.heading);
     await settle();
+    // The seed of the opening says nothing on a filled collection.
+    expect(snackText()).toBeNull();
     if (c.collection !== 'tutorials') {
       fireEvent.click(screen.getByRole('button', { name: 'Seed' }));
       await vi.waitFor(() => expect(snackText()).toBe('Already seeded hai'));
