@@ -14,7 +14,7 @@ import { argb } from '../platform/ui/color';
 import { Icon } from '../platform/ui/icon';
 import { push } from '../platform/ui/navigator';
 import { ProgressRing } from '../platform/ui/progress_ring';
-import { showSnackBar } from '../platform/ui/snack_bar';
+import { showSnackBar, useSnackBarBottomOffset } from '../platform/ui/snack_bar';
 import { useMounted, useQueryStream } from '../platform/ui/streams';
 import { FirestoreService } from '../services/firestore_service';
 import { AppTheme, ArabicText, PageGradient } from '../utils/theme';
@@ -97,6 +97,20 @@ function _SendDuaTab({ friendUid }: { friendUid?: string }) {
   const [loadingFriends, setLoadingFriends] = useState(true);
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
+  const panel = useRef<HTMLDivElement>(null);
+  const [panelHeight, setPanelHeight] = useState(0);
+
+  // Messages show above the bottom panel, so that "Request Bhejo" stays in reach.
+  useEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    setPanelHeight(el.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() => setPanelHeight(el.offsetHeight));
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
+  useSnackBarBottomOffset(panelHeight);
 
   useEffect(() => {
     let live = true;
@@ -184,7 +198,7 @@ function _SendDuaTab({ friendUid }: { friendUid?: string }) {
         ))}
       </div>
       {dua !== null && (
-        <div className="vesk-dreq-banner" role="status" aria-label={`Chosen dua: ${duaName(dua)}`}>
+        <div className="vesk-dreq-banner" role="group" aria-label="Chosen dua">
           <Icon name="auto_awesome" size={18} color={PURPLE} />
           <span data-testid="chosen-dua">{duaName(dua)}</span>
           <button type="button" className="vesk-dreq-icon-button" aria-label="Clear chosen dua" onClick={() => setDua(null)}>
@@ -226,7 +240,7 @@ function _SendDuaTab({ friendUid }: { friendUid?: string }) {
         </ul>
       )}
 
-      <div className="vesk-dreq-panel">
+      <div className="vesk-dreq-panel" ref={panel}>
         <p className="vesk-dreq-label" id="dreq-count">
           Kitni baar parhen?
         </p>
