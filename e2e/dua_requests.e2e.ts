@@ -162,6 +162,7 @@ test('a custom dua of 3 arrives live in Pending, is counted through "Parho" and 
   await sheet.getByRole('textbox', { name: 'Dua ka naam *' }).fill('  Shifa ki Dua ');
   await sheet.getByRole('textbox', { name: 'Arabic text (optional)' }).fill('اللَّهُمَّ اشْفِ');
   await sheet.getByRole('textbox', { name: 'Tarjuma / Matlab (optional)' }).fill('Aye Allah shifa de');
+  await page.screenshot({ path: 'test-results/dua-requests-custom-sheet.png' });
   await sheet.getByRole('button', { name: 'Yeh Dua Choose Karo' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('group', { name: 'Chosen dua' })).toContainText('Shifa ki Dua');
@@ -279,6 +280,11 @@ test('a send the server refuses stores nothing, keeps every choice and leaves th
 test('a guest sees the library, no friends and empty lists, and sends nothing', async ({ page, server }) => {
   const tag = `guest${Date.now()}`;
   await adminCommit(server, [{ op: 'set', path: `duas/${tag}`, data: { title: `Guest ${tag}`, arabic: '', urduTranslation: '', category: 'daily', createdAt: SERVER_TIME } }]);
+  const asked: string[] = [];
+  page.on('websocket', (ws) => ws.on('framesent', (f) => asked.push(String(f.payload))));
+  page.on('request', (r) => {
+    if (r.url().includes('/api/db/')) asked.push(`${r.url()} ${r.postData() ?? ''}`);
+  });
   await page.goto('/');
   await page.getByRole('button', { name: 'Continue as Guest' }).click();
   await page.getByLabel('Select City').selectOption('Lahore');
@@ -288,10 +294,12 @@ test('a guest sees the library, no friends and empty lists, and sends nothing', 
   await page.getByRole('list', { name: 'Duas' }).getByRole('button', { name: new RegExp(`Guest ${tag}`) }).click();
   await expect(page.getByText('Koi dost nahi hai')).toBeVisible();
   await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/dua-requests-guest.png' });
   await send(page).click();
   await expectSnack(page, 'Koi dost select karo');
   await page.getByRole('tab', { name: 'Pending' }).click();
   await expect(page.getByText('Abhi koi dua pending nahi hai')).toBeVisible();
   await page.getByRole('tab', { name: 'Completed' }).click();
   await expect(page.getByText('Abhi koi dua complete nahi hua')).toBeVisible();
+  expect(asked.filter((m) => /duaRequests|notifications|\/friends|users\//.test(m))).toEqual([]);
 });
