@@ -86,6 +86,13 @@ test('a library dua goes to two friends in one send; the checks before it and wh
   await tile.click();
   await expect(tile).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('group', { name: 'Chosen dua' })).toContainText(`Safar ${tag}`);
+  // The banner's close lets the dua go; a tap chooses it again.
+  await page.getByRole('button', { name: 'Clear chosen dua' }).click();
+  await expect(page.getByRole('group', { name: 'Chosen dua' })).toHaveCount(0);
+  await expect(tile).toHaveAttribute('aria-pressed', 'false');
+  await tile.click();
+  await tile.click();
+  await expect(tile).toHaveAttribute('aria-pressed', 'true');
 
   await send(page).click();
   await expectSnack(page, 'Koi dost select karo');
@@ -109,6 +116,7 @@ test('a library dua goes to two friends in one send; the checks before it and wh
   await expect(friendChip(page, 'Bina')).toHaveAttribute('aria-pressed', 'false');
   await expect(friendChip(page, 'Chand')).toHaveAttribute('aria-pressed', 'false');
   await expect(search).toHaveValue(tag.toUpperCase());
+  await expect(page.getByRole('group', { name: 'Category' }).getByRole('button', { name: `travel_${tag}` })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: '100', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'Custom', exact: true }).click();
   await expect(custom).toHaveValue('0');

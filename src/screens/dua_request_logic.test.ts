@@ -143,6 +143,15 @@ describe('the send', () => {
     expect(await stored('notifications')).toEqual([notice('fA'), notice('fB')]);
   });
 
+  it('makes two requests of the same dua sent twice to the same friend', async () => {
+    await sendDuaRequests(backend.db, 'me', LIBRARY[1], ['fA'], 33);
+    await sendDuaRequests(backend.db, 'me', LIBRARY[1], ['fA'], 33);
+    expect((await stored('duaRequests')).map((r) => [r.toUid, r.duaId])).toEqual([
+      ['fA', 'd2'],
+      ['fA', 'd2'],
+    ]);
+  });
+
   it('names a sender without a profile name "Friend" and sends a custom dua under its own id', async () => {
     await backend.db.doc('users/me').set({ city: 'Lahore' });
     await sendDuaRequests(backend.db, 'me', customDua(1234, 'Shifa', '', ''), ['fA'], 3);
