@@ -77,10 +77,11 @@ test('the Social tab: the view toggle, the seven tiles, the tiles that open page
   await expectAccessible(page);
   await page.screenshot({ path: 'test-results/friends-hub-social.png' });
 
-  // The Dua Request tile lists the pending dua requests addressed to the user.
+  // The Dua Request tile opens the dua requests page, whose Pending tab lists the requests addressed to the user.
   await page.getByRole('button', { name: 'Dua Request', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Dua Requests' })).toBeVisible();
-  await expect(page.getByText('Koi pending dua request nahi')).toBeVisible();
+  await page.getByRole('tab', { name: 'Pending' }).click();
+  await expect(page.getByText('Abhi koi dua pending nahi hai')).toBeVisible();
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Back' }).click();
 

@@ -124,8 +124,9 @@ test('the bell lists a gift, a card and a dua request, each leading to its page'
   await openBell(page);
   await page.getByRole('button', { name: /dua maangi/ }).click();
   await expect(page.getByRole('heading', { name: 'Social', exact: true })).toBeVisible();
-  // The Social tab's "Dua Request" tile lists the pending requests.
+  // The Social tab's "Dua Request" tile opens the page whose Pending tab lists the requests.
   await page.getByRole('button', { name: 'Dua Request', exact: true }).click();
+  await page.getByRole('tab', { name: 'Pending' }).click();
   await expect(page.getByRole('listitem', { name: 'Ayatul Kursi, Bina ki guzarish' })).toBeVisible();
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Back' }).click();
@@ -186,6 +187,7 @@ test('the dua counter resumes a request of 33 and completes it; the requester ge
   const openCounter = async () => {
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Social' }).click();
     await page.getByRole('button', { name: 'Dua Request', exact: true }).click();
+    await page.getByRole('tab', { name: 'Pending' }).click();
     await page.getByRole('listitem', { name: 'Ayatul Kursi, Bina ki guzarish' }).getByRole('button', { name: 'Parho' }).click();
     await expect(page.getByRole('heading', { name: 'Ayatul Kursi' })).toBeVisible();
   };
@@ -218,7 +220,7 @@ test('the dua counter resumes a request of 33 and completes it; the requester ge
   await dialog.getByRole('button', { name: 'Alhamdulillah 🤲' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Ayatul Kursi' })).toHaveCount(0);
-  // No longer pending, so the list of the Social tab's "Dua Request" tile lets it go.
+  // No longer pending, so the Pending tab of the Social tab's "Dua Request" page lets it go.
   await expect(page.getByRole('listitem', { name: 'Ayatul Kursi, Bina ki guzarish' })).toHaveCount(0);
 
   const [request] = await query(server.url, pair.friend, 'duaRequests', [['fromUid', '==', pair.friend.uid]]);

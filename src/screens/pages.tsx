@@ -55,11 +55,11 @@ export const IslamicGptScreen = lazyPage(() => import('./islamic_gpt_screen').th
 // ---- social ----
 export const IslamicCardsScreen = lazyPage(() => import('./islamic_cards_screen').then((m) => m.IslamicCardsScreen));
 export const CardComposeScreen = lazyPage(() => import('./card_compose_screen').then((m) => m.CardComposeScreen));
-export const DuaRequestsListScreen = lazyPage(() => import('./dua_requests_list_screen').then((m) => m.DuaRequestsListScreen));
 
 // ---- social: friend profile, tasbih gift, leaderboard, activity feed ----
 
 // ---- social: dua requests ----
+export const DuaRequestScreen = lazyPage(() => import('./dua_request_screen').then((m) => m.DuaRequestScreen));
 
 // ---- social: challenges ----
 

@@ -82,6 +82,7 @@ import leaderboard from '@material-design-icons/svg/round/leaderboard.svg?url';
 import localActivity from '@material-design-icons/svg/round/local_activity.svg?url';
 import localFireDepartment from '@material-design-icons/svg/round/local_fire_department.svg?url';
 import removeCircleOutline from '@material-design-icons/svg/round/remove_circle_outline.svg?url';
+import hourglassEmpty from '@material-design-icons/svg/round/hourglass_empty.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -167,6 +168,7 @@ export const ICONS = {
   local_activity: localActivity,
   local_fire_department: localFireDepartment,
   remove_circle_outline: removeCircleOutline,
+  hourglass_empty: hourglassEmpty,
 } as const;
 
 export type IconName = keyof typeof ICONS;
