@@ -117,7 +117,7 @@ describe('the hub', () => {
     ];
     expect(colours.map(([t]) => [t, tint(t)])).toEqual(colours.map(([t, rgb]) => [t, `rgba(${rgb}, 0.102)`]));
     // The cards of the pages still to come are in place and open nothing yet.
-    for (const t of ['Hadees', 'Waqiyat', 'Ibadat Guide', 'Tutorials', 'Tasbih', 'Streak Duas', 'Hub Duas']) {
+    for (const t of ['Tutorials', 'Tasbih', 'Streak Duas', 'Hub Duas']) {
       fireEvent.click(screen.getAllByRole('button').find((b) => b.querySelectorAll('span')[1]?.textContent === t)!);
     }
     await act(() => new Promise((r) => setTimeout(r, 20)));
@@ -125,6 +125,16 @@ describe('the hub', () => {
     const ibadat = screen.getByRole('button', { name: /Ibadat Guide/ }).closest('.vesk-admin-row')!;
     expect(ibadat.children).toHaveLength(3);
     expect(within(ibadat as HTMLElement).getAllByRole('button')).toHaveLength(1);
+  });
+
+  it.each([
+    ['Hadees', 'Hadees Management'],
+    ['Waqiyat', 'Waqiyat Management'],
+    ['Ibadat Guide', 'Ibadat Guide'],
+  ])('opens the editor of its content from the card "%s"', async (card, heading) => {
+    open(<AdminScreen />);
+    fireEvent.click(screen.getAllByRole('button').find((b) => b.querySelectorAll('span')[1]?.textContent === card)!);
+    expect(await screen.findByRole('heading', { level: 1, name: heading })).toBeTruthy();
   });
 
   it('shows 0 and no badge when its live queries are refused', async () => {
