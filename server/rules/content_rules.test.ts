@@ -89,4 +89,14 @@ describe('writes to the content collections', () => {
     expect((await commit(cookies.admin, [{ op: 'delete', path: kept }])).status).toBe(200);
     expect(await read(kept)).toBeNull();
   });
+
+  it('refuses even an administrator below a content document, and a batch holding such a write leaves nothing', async () => {
+    const below: Write = { op: 'set', path: 'ibadatGuide/kalima_1/steps/s1', data: { title: 'Neeche' } };
+    const fine: Write = { op: 'set', path: 'ibadatGuide/kalima_1', data: { title: 'Kalima Tayyab', order: 1 } };
+    for (const writes of [[below], [fine, below], [{ op: 'set', path: 'ibadatGuide', data: { title: 'Khud collection' } }]] as Write[][]) {
+      expect((await commit(cookies.admin, writes)).status, JSON.stringify(writes)).not.toBe(200);
+    }
+    expect(await read('ibadatGuide/kalima_1')).toBeNull();
+    expect(await read('ibadatGuide/kalima_1/steps/s1')).toBeNull();
+  });
 });

@@ -159,6 +159,8 @@ export interface ContentKind {
     /** True when what is typed may not be saved. */
     missing: (input: FormInput) => boolean;
     missingMessage: SnackSpec;
+    /** A refusal of what is typed beyond the missing fields (a document id that cannot be one): its message, or null to go on. */
+    refuse?: (input: FormInput) => SnackSpec | null;
     buttonLabel: string;
     buttonIcon?: IconName;
     success: SnackSpec;
@@ -504,6 +506,11 @@ function AddTab({ kind }: { kind: ContentKind }) {
     };
     if (form.missing(input)) {
       snack(form.missingMessage);
+      return;
+    }
+    const refusal = form.refuse?.(input) ?? null;
+    if (refusal) {
+      snack(refusal);
       return;
     }
     const db = getBackend().db;

@@ -116,26 +116,23 @@ describe('the hub', () => {
       ['Hub Duas', '139, 109, 181'],
     ];
     expect(colours.map(([t]) => [t, tint(t)])).toEqual(colours.map(([t, rgb]) => [t, `rgba(${rgb}, 0.102)`]));
-    // The cards of the pages still to come are in place and open nothing yet.
-    for (const t of ['Hadees', 'Waqiyat', 'Ibadat Guide']) {
-      fireEvent.click(screen.getAllByRole('button').find((b) => b.querySelectorAll('span')[1]?.textContent === t)!);
-    }
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['Admin Panel']);
     const ibadat = screen.getByRole('button', { name: /Ibadat Guide/ }).closest('.vesk-admin-row')!;
     expect(ibadat.children).toHaveLength(3);
     expect(within(ibadat as HTMLElement).getAllByRole('button')).toHaveLength(1);
   });
 
   it.each([
+    ['Hadees', 'Hadees Management'],
+    ['Waqiyat', 'Waqiyat Management'],
+    ['Ibadat Guide', 'Ibadat Guide'],
     ['Tutorials', 'Tutorials'],
     ['Tasbih', 'Tasbih Presets'],
     ['Streak Duas', 'Streak Duas'],
     ['Hub Duas', 'Vesk Hub Duas'],
-  ])('opens the %s editor from its card', async (card, heading) => {
+  ])('opens the editor of its content from the card "%s"', async (card, heading) => {
     open(<AdminScreen />);
     fireEvent.click(screen.getAllByRole('button').find((b) => b.querySelectorAll('span')[1]?.textContent === card)!);
-    expect(await screen.findByRole('heading', { name: heading }, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { level: 1, name: heading }, { timeout: 3000 })).toBeTruthy();
   });
 
   it('shows 0 and no badge when its live queries are refused', async () => {

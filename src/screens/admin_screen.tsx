@@ -17,7 +17,7 @@ import { GlassCard } from '../utils/theme';
 import { UNREAD_SUGGESTIONS_KEY, unreadSuggestionsQuery } from './admin_lists';
 import { AdminPage, askToDelete, CORAL, CountBadge, OLIVE, PURPLE } from './admin_frame';
 import { AdminDuasScreen, AdminUsersScreen } from './pages';
-import { AdminHubDuasScreen, AdminStreakDuasScreen, AdminTasbihScreen, AdminTutorialsScreen } from './pages';
+import { AdminHadeesScreen, AdminHubDuasScreen, AdminIbadatScreen, AdminStreakDuasScreen, AdminTasbihScreen, AdminTutorialsScreen, AdminWaqiyatScreen } from './pages';
 
 const GREY = 0xff757575;
 
@@ -110,9 +110,6 @@ interface CardSpec {
   badge?: { query: () => Query; streamKey: string };
 }
 
-// Pages that come later: their cards are in place and do nothing yet.
-const notYet = () => {};
-
 const SECTIONS: readonly { caption: string; cards: (CardSpec | null)[] }[] = [
   {
     caption: '📚 Content Management',
@@ -124,9 +121,9 @@ const SECTIONS: readonly { caption: string; cards: (CardSpec | null)[] }[] = [
         color: 0xff8b6db5,
         onTap: () => push(<AdminDuasScreen />),
       },
-      { emoji: '📖', title: 'Hadees', subtitle: '4 Books', color: 0xff6b8cc7, onTap: notYet },
-      { emoji: '📜', title: 'Waqiyat', subtitle: 'Islamic stories', color: 0xff00695c, onTap: notYet },
-      { emoji: '📖', title: 'Ibadat Guide', subtitle: 'Kalimat, Namaz, Wazu', color: 0xff5e3f8c, onTap: notYet },
+      { emoji: '📖', title: 'Hadees', subtitle: '4 Books', color: 0xff6b8cc7, onTap: () => push(<AdminHadeesScreen />) },
+      { emoji: '📜', title: 'Waqiyat', subtitle: 'Islamic stories', color: 0xff00695c, onTap: () => push(<AdminWaqiyatScreen />) },
+      { emoji: '📖', title: 'Ibadat Guide', subtitle: 'Kalimat, Namaz, Wazu', color: 0xff5e3f8c, onTap: () => push(<AdminIbadatScreen />) },
       null,
       null,
     ],

@@ -75,6 +75,9 @@ export const AdminDuasScreen = lazyPage(() => import('./admin_duas_screen').then
 export const AdminUsersScreen = lazyPage(() => import('./admin_users_screen').then((m) => m.AdminUsersScreen));
 
 // ---- administration: hadees, waqiyat, ibadat guide ----
+export const AdminHadeesScreen = lazyPage(() => import('./admin_hadees_screen').then((m) => m.AdminHadeesScreen));
+export const AdminWaqiyatScreen = lazyPage(() => import('./admin_waqiyat_screen').then((m) => m.AdminWaqiyatScreen));
+export const AdminIbadatScreen = lazyPage(() => import('./admin_ibadat_screen').then((m) => m.AdminIbadatScreen));
 
 // ---- administration: tasbih presets, tutorials, hub and streak duas ----
 export const AdminTasbihScreen = lazyPage(() => import('./admin_tasbih_screen').then((m) => m.AdminTasbihScreen));

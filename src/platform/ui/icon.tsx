@@ -83,6 +83,7 @@ import localActivity from '@material-design-icons/svg/round/local_activity.svg?u
 import localFireDepartment from '@material-design-icons/svg/round/local_fire_department.svg?url';
 import removeCircleOutline from '@material-design-icons/svg/round/remove_circle_outline.svg?url';
 import hourglassEmpty from '@material-design-icons/svg/round/hourglass_empty.svg?url';
+import hideImage from '@material-design-icons/svg/round/hide_image.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -169,6 +170,7 @@ export const ICONS = {
   local_fire_department: localFireDepartment,
   remove_circle_outline: removeCircleOutline,
   hourglass_empty: hourglassEmpty,
+  hide_image: hideImage,
 } as const;
 
 export type IconName = keyof typeof ICONS;
