@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DATE_LABEL_PATTERN, DIARY_QUESTIONS, dateLabel, questionOfDay } from './sadqa_diary';
+import { DATE_LABEL_PATTERN, DIARY_QUESTIONS, dateLabel, formatTs, questionOfDay } from './sadqa_diary';
+import { Timestamp } from './values';
 
 describe('the question of the day', () => {
   it.each([
@@ -31,5 +32,18 @@ describe('dateLabel', () => {
 
   it.each(['09 Dec 2026', '9 December 2026', '9 Dec 26', '32 Dec 2026', '0 Jan 2026', '9 dec 2026', ''])('the server refuses "%s"', (label) => {
     expect(DATE_LABEL_PATTERN.test(label)).toBe(false);
+  });
+});
+
+describe('formatTs', () => {
+  it.each<[string, unknown, string]>([
+    ['a timestamp', Timestamp.fromDate(new Date(2026, 11, 9, 23, 50)), '9 Dec 2026'],
+    ['nothing', undefined, ''],
+    ['null (a server time not yet known)', null, ''],
+    ['a text', '9 Dec 2026', ''],
+    ['an object that fails', { toDate: () => { throw new Error('bad'); } }, ''],
+    ['an invalid date', { toDate: () => new Date(NaN) }, ''],
+  ])('%s', (_what, value, text) => {
+    expect(formatTs(value)).toBe(text);
   });
 });

@@ -52,3 +52,14 @@ export function dateLabel(localDate: Date): string {
 
 /** What a stored `dateLabel` looks like. */
 export const DATE_LABEL_PATTERN = new RegExp(`^([1-9]|[12][0-9]|3[01]) (${SHORT_MONTHS.join('|')}) [0-9]{4}$`);
+
+/** A stored time as a local `dateLabel`; the empty text when missing or unreadable. */
+export function formatTs(value: unknown): string {
+  try {
+    if (value === null || value === undefined || typeof (value as { toDate?: unknown }).toDate !== 'function') return '';
+    const d = (value as { toDate(): Date }).toDate();
+    return Number.isNaN(d.getTime()) ? '' : dateLabel(d);
+  } catch {
+    return '';
+  }
+}
