@@ -2,7 +2,7 @@
 // each receives a notice of the kind "sadqa_invite". The notice names the
 // person only in its message and gives the friends no access to the person.
 
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FieldValue, getBackend } from '../platform/backend';
 import { AppBar } from '../platform/ui/app_bar';
 import { argb } from '../platform/ui/color';
@@ -80,8 +80,10 @@ export function SadqaInviteScreen({ personName }: { personName: string }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const toggle = (friendUid: string, on: boolean) =>
-    setSelected((s) => (on ? (s.includes(friendUid) ? s : [...s, friendUid]) : s.filter((x) => x !== friendUid)));
+  const toggle = useCallback(
+    (friendUid: string, on: boolean) => setSelected((s) => (on ? (s.includes(friendUid) ? s : [...s, friendUid]) : s.filter((x) => x !== friendUid))),
+    [],
+  );
 
   const _invite = async () => {
     if (selected.length === 0 || busy || uid === null) return;
@@ -151,24 +153,9 @@ export function SadqaInviteScreen({ personName }: { personName: string }) {
           </div>
         ) : (
           <ul aria-label="Dost" className="vesk-invite-list">
-            {friends.map((f) => {
-              const on = selected.includes(f.uid);
-              return (
-                <li key={f.uid}>
-                  <GlassCard padding={0} margin={{ vertical: 5 }} borderColor={on ? ACCENT : null}>
-                    <label className="vesk-invite-row">
-                      <span aria-hidden="true" className="vesk-invite-avatar">
-                        {initialOf(f.name)}
-                      </span>
-                      <span className="vesk-one-line" style={{ flex: 1, color: argb(TITLE), fontSize: 15, fontWeight: 600 }}>
-                        {f.name}
-                      </span>
-                      <input type="checkbox" checked={on} onChange={(e) => toggle(f.uid, e.target.checked)} className="vesk-invite-check" />
-                    </label>
-                  </GlassCard>
-                </li>
-              );
-            })}
+            {friends.map((f) => (
+              <_FriendRow key={f.uid} friend={f} selected={selected.includes(f.uid)} onToggle={toggle} />
+            ))}
           </ul>
         )}
       </div>
@@ -188,3 +175,22 @@ export function SadqaInviteScreen({ personName }: { personName: string }) {
     </PageGradient>
   );
 }
+
+/** One friend's card; drawn again only when its own tick changes. */
+const _FriendRow = memo(function _FriendRow({ friend, selected, onToggle }: { friend: Friend; selected: boolean; onToggle: (uid: string, on: boolean) => void }) {
+  return (
+    <li>
+      <GlassCard padding={0} margin={{ vertical: 5 }} borderColor={selected ? ACCENT : null}>
+        <label className="vesk-invite-row">
+          <span aria-hidden="true" className="vesk-invite-avatar">
+            {initialOf(friend.name)}
+          </span>
+          <span className="vesk-one-line" style={{ flex: 1, color: argb(TITLE), fontSize: 15, fontWeight: 600 }}>
+            {friend.name}
+          </span>
+          <input type="checkbox" checked={selected} onChange={(e) => onToggle(friend.uid, e.target.checked)} className="vesk-invite-check" />
+        </label>
+      </GlassCard>
+    </li>
+  );
+});

@@ -52,6 +52,11 @@ export function UnseBaateinScreen({ personId, personName }: { personId: string; 
   const entries = useMemo(() => sortNewestFirst(docEntries(stream.data)), [stream.data]);
   const waiting = uid !== null && stream.data === undefined && stream.error === undefined;
 
+  // A failed list still shows the question card and the empty state; the user is told once.
+  useEffect(() => {
+    if (stream.error !== undefined) _failed('Baatein load nahi ho sakin — baad mein koshish karo', stream.error);
+  }, [stream.error]);
+
   const _openWrite = (q: string) => void push(<WriteDiaryScreen personId={personId} personName={personName} question={q} />);
 
   return (
