@@ -211,4 +211,10 @@ test('the diary: the question of the day, an entry written, edited and deleted, 
   await expect(entries).toHaveCount(1);
   await expect(entries.first()).toContainText('Doosri baat');
   expect((await mine()).map((d) => d.id)).not.toContain(first.id);
+
+  // Deleting the person takes its diary along.
+  await dbCommit(baseURL!, ali, [{ op: 'delete', path: `sadqaPersons/${personId}` }]);
+  expect(await mine()).toEqual([]);
+  await expect(entries).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Yahan Sirf Aapki Baatein Hain' })).toBeVisible();
 });
