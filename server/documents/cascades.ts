@@ -23,6 +23,8 @@ export function referringTo(collection: string, field: string, id: string): Quer
 export const DEPENDENTS: readonly DependentsRule[] = [
   // A remembered person's sadqa entries (its invites stay: their invitees may still decline them).
   { collection: 'sadqaPersons', dependents: (id) => [referringTo('sadqaEntries', 'personId', id)] },
+  // Every member's diary entries for the person.
+  { collection: 'sadqaPersons', dependents: (id) => [referringTo('sadqaDiary', 'personId', id)] },
 ];
 
 function inCollection(pattern: string, collection: string): boolean {

@@ -10,6 +10,7 @@ import { contentRules, CONTENT_COLLECTIONS } from './content';
 import { friendRequestsRules } from './friendships';
 import { DENY_ALL, type AreaRules } from './helpers';
 import { remembranceRules } from './remembrance';
+import { sadqaDiaryRules } from './sadqa_diary';
 import { activitiesRules, suggestionsRules } from './shared_records';
 import { duaRequestsRules, islamicCardsRules, namazRemindersRules, notificationsRules, tasbihGiftsRules } from './social';
 import { usernamesRules } from './usernames';
@@ -45,6 +46,7 @@ const AREAS = new Map<string, AreaRules>([
   ['notifications', notificationsRules],
   ...['sadqaPersons', 'sadqaEntries'].map((c): [string, AreaRules] => [c, remembranceRules]),
   ['challenges', challengesRules],
+  ['sadqaDiary', sadqaDiaryRules],
 ]);
 
 /** Segments of a document path (even count) or collection path (odd count); null when malformed. */

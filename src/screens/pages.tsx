@@ -67,8 +67,10 @@ export const DuaRequestScreen = lazyPage(() => import('./dua_request_screen').th
 export const UnkeLiyeScreen = lazyPage(() => import('./unke_liye_screen').then((m) => m.UnkeLiyeScreen));
 
 // ---- remembrance: life chapters, memorial and sadqa invites ----
+export const SadqaInviteScreen = lazyPage(() => import('./sadqa_invite_screen').then((m) => m.SadqaInviteScreen));
 
 // ---- remembrance: private diary ----
+export const UnseBaateinScreen = lazyPage(() => import('./unse_baatein_screen').then((m) => m.UnseBaateinScreen));
 
 // ---- administration ----
 export const AdminDuasScreen = lazyPage(() => import('./admin_duas_screen').then((m) => m.AdminDuasScreen));

@@ -32,6 +32,7 @@ import {
   textOf,
 } from './sadqa_logic';
 import { TabPlaceholder } from './tab_placeholder';
+import { SadqaInviteScreen, UnseBaateinScreen } from './pages';
 import './unke_liye_screen.css';
 import { initialOf } from '../utils/initial_of';
 
@@ -444,10 +445,10 @@ export function PersonDetailScreen({ personId, person }: { personId: string; per
 
   const tiles: ActionTile[] = [
     { emoji: '📖', title: 'Unki Zindagi', subtitle: 'Unki kahani — bachpan se akhir tak', color: 0xff5e3f8c, open: () => void push(<_ComingSoonPage title="Unki Zindagi" />) },
-    { emoji: '🤍', title: 'Unse Baatein', subtitle: 'Apni private diary — sirf aapki', color: 0xffe8725a, open: () => void push(<_ComingSoonPage title="Unse Baatein" />) },
+    { emoji: '🤍', title: 'Unse Baatein', subtitle: 'Apni private diary — sirf aapki', color: 0xffe8725a, open: () => void push(<UnseBaateinScreen personId={personId} personName={name} />) },
     { emoji: '📿', title: 'Tasbih Sadqa', subtitle: 'Tasbih parh ke unhe sawab bhejo', color: 0xff8b6db5, open: () => void push(<SadqaTasbihScreen personId={personId} name={name} />) },
     { emoji: '🤲', title: 'Dua Sadqa', subtitle: 'Koi dua choose karo unke liye', color: 0xff6b8cc7, open: () => void push(<SadqaDuaScreen personId={personId} name={name} />) },
-    { emoji: '🏆', title: 'Dosto ko Invite Karo', subtitle: 'Dost bhi unke liye parhein', color: 0xffd4a548, open: () => void push(<_ComingSoonPage title="Dosto ko Invite Karo" />) },
+    { emoji: '🏆', title: 'Dosto ko Invite Karo', subtitle: 'Dost bhi unke liye parhein', color: 0xffd4a548, open: () => void push(<SadqaInviteScreen personName={name} />) },
     {
       emoji: '📜',
       title: 'Sadqa Card',

@@ -1,0 +1,281 @@
+// Sharing a remembered person's remembrance with friends, and the private
+// diary, through the app against the real server: the sadqa invite page with
+// three friends (one without a name, one without a profile), and a diary
+// entry written, edited and deleted, which no other user can read.
+
+import type { Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DIARY_QUESTIONS } from '../common/sadqa_diary';
+import { FieldValue } from '../common/values';
+import { signIn, signUp, type TestAccount } from '../test/helpers/accounts';
+import { befriend, dbCommit, dbQuery, SERVER_TIME, type Friend } from '../test/helpers/db_api';
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import { startTestServer } from './server';
+import { openAppSignedIn, type ProfileSeed } from './signed_in';
+import { loadConfig } from '../server/config';
+import { openDatabase } from '../server/db';
+import { createDocuments } from '../server/documents';
+
+const PASSWORD = 'secret123';
+let serial = 0;
+
+type User = ProfileSeed & Friend & TestAccount;
+
+async function newUser(baseURL: string, name: string): Promise<User> {
+  const email = `${name.toLowerCase()}_${process.pid}_${Date.now()}_${serial++}@test.local`;
+  const account = await signUp(baseURL, email, PASSWORD);
+  return { ...account, email, password: PASSWORD, name };
+}
+
+/** A person of `who` alone, as the add form stores it; its id. */
+async function addPerson(baseURL: string, who: User, name: string): Promise<string> {
+  const id = `p_${who.uid.slice(0, 10)}_${serial++}`;
+  await dbCommit(baseURL, who, [
+    {
+      op: 'set',
+      path: `sadqaPersons/${id}`,
+      data: { addedBy: who.uid, members: [who.uid], name, relationship: 'Dada', dateOfDeath: '', note: '', totalSadqa: 0, totalDuas: 0, createdAt: SERVER_TIME },
+    },
+  ]);
+  return id;
+}
+
+async function openPerson(page: Page, name: string) {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Social' }).click();
+  await page.getByRole('button', { name: 'Unke Liye 🤍' }).click();
+  await page.getByRole('list', { name: 'Persons' }).getByRole('button', { name: new RegExp(name) }).click();
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+}
+
+async function status(page: Page, op: 'get' | 'query', body: unknown): Promise<number> {
+  return (await page.request.post(`/api/db/${op}`, { data: body })).status();
+}
+
+test('a sadqa invite: no friends yet, then three friends ticked and one notice each, in one send', async ({ page, baseURL }) => {
+  const ali = await newUser(baseURL!, 'Ali');
+  const [bina, caro, dani, eman] = await Promise.all(['Bina', 'Caro', 'Dani', 'Eman'].map((n) => newUser(baseURL!, n)));
+  const personId = await addPerson(baseURL!, ali, 'Dada Jan');
+  await openAppSignedIn(page, ali);
+  await openPerson(page, 'Dada Jan');
+
+  await page.getByRole('button', { name: /^Dosto ko Invite Karo/ }).click();
+  await expect(page.getByRole('heading', { name: 'Dosto ko Invite Karo' })).toBeVisible();
+  await expect(page.getByText('Dada Jan ke liye dua karne ka invite bhejo')).toBeVisible();
+  await expect(page.getByText('Koi dost nahi — pehle friends add karo')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Koi dost select karo' })).toBeDisabled();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // Bina and Caro have names, Dani a profile without one, Eman no profile at all.
+  await dbCommit(baseURL!, bina, [{ op: 'set', path: `users/${bina.uid}`, data: { name: 'Bina' } }]);
+  await dbCommit(baseURL!, caro, [{ op: 'set', path: `users/${caro.uid}`, data: { name: 'Caro' } }]);
+  await dbCommit(baseURL!, dani, [{ op: 'set', path: `users/${dani.uid}`, data: { city: 'Multan' } }]);
+  for (const f of [bina, caro, dani, eman]) await befriend(baseURL!, f, ali);
+
+  await page.getByRole('button', { name: /^Dosto ko Invite Karo/ }).click();
+  const friends = page.getByRole('list', { name: 'Dost' }).getByRole('listitem');
+  await expect(friends).toHaveCount(3);
+  // In the order of the friend edges (their ids); the letter comes first in each row.
+  expect((await friends.allInnerTexts()).map((t) => t.replace(/\s+/g, '')).sort()).toEqual(['BBina', 'CCaro', 'UUser']);
+  const send = page.getByRole('button', { name: /Invite Karo|select karo/ });
+  await expect(send).toHaveText('Koi dost select karo');
+  await expect(send).toBeDisabled();
+  await page.getByRole('checkbox', { name: 'Caro' }).check();
+  await expect(send).toHaveText('1 dosto ko Invite Karo 🤍');
+  await page.getByRole('checkbox', { name: 'Bina' }).check();
+  await page.getByRole('checkbox', { name: 'User' }).check();
+  await page.getByRole('checkbox', { name: 'Caro' }).uncheck();
+  await expect(send).toHaveText('2 dosto ko Invite Karo 🤍');
+  await page.getByRole('checkbox', { name: 'Caro' }).check();
+  await expect(send).toHaveText('3 dosto ko Invite Karo 🤍');
+  await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath('sadqa-invite.png') });
+
+  await send.click();
+  await expect(page.getByText('3 dosto ko invite bhej diya 🤍')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Dada Jan' })).toBeVisible();
+
+  for (const f of [bina, caro, dani]) {
+    const notices = await dbQuery(baseURL!, f, 'notifications', [['toUid', '==', f.uid]]);
+    expect(notices.map((n) => n.data)).toEqual([
+      {
+        toUid: f.uid,
+        fromUid: ali.uid,
+        fromName: 'Ali',
+        type: 'sadqa_invite',
+        message: 'Ali ne request ki: "Dada Jan" ke liye dua karo 🤍',
+        isRead: false,
+        createdAt: { $time: expect.any(Number) },
+      },
+    ]);
+    // The notice grants no access to the person.
+    const res = await fetch(`${baseURL}/api/db/get`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Cookie: f.cookie },
+      body: JSON.stringify({ path: `sadqaPersons/${personId}` }),
+    });
+    expect(res.status).toBe(403);
+  }
+  expect(await dbQuery(baseURL!, eman, 'notifications', [['toUid', '==', eman.uid]])).toEqual([]);
+});
+
+test('the diary: the question of the day, an entry written, edited and deleted, private to its writer', async ({ page, baseURL }) => {
+  // The 9th of the month: question 1, dated "9 Dec 2026".
+  await page.clock.setFixedTime(new Date(2026, 11, 9, 10, 30));
+  const ali = await newUser(baseURL!, 'Sana');
+  const bina = await newUser(baseURL!, 'Bina');
+  await befriend(baseURL!, bina, ali);
+  const personId = await addPerson(baseURL!, ali, 'Nani Jan');
+  await openAppSignedIn(page, ali);
+  await openPerson(page, 'Nani Jan');
+
+  await page.getByRole('button', { name: /^Unse Baatein/ }).click();
+  await expect(page.getByText('Unse Baatein — Sirf Aapki')).toBeVisible();
+  await expect(page.getByText('Aaj ka Sawaal')).toBeVisible();
+  await expect(page.getByText(DIARY_QUESTIONS[1])).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Yahan Sirf Aapki Baatein Hain' })).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath('diary-empty.png') });
+
+  await page.getByRole('button', { name: 'Pehli Baat Likho' }).click();
+  await expect(page.getByRole('heading', { name: 'Nani Jan se Baatein' })).toBeVisible();
+  const text = page.getByPlaceholder(/Yahan likhein/);
+  await expect(text).toBeFocused();
+  await expectAccessible(page);
+  const save = page.getByRole('button', { name: 'Save 🤍' });
+  await text.fill('   ');
+  await save.click();
+  await expect(page.getByText('Kuch likho pehle...')).toBeVisible();
+  const mine = () => dbQuery(baseURL!, ali, 'sadqaDiary', [['personId', '==', personId], ['uid', '==', ali.uid]]);
+  expect(await mine()).toEqual([]);
+
+  const question = page.getByRole('button', { name: DIARY_QUESTIONS[1] });
+  await question.click();
+  await expect(question).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: '🤲 Shukar' }).click();
+  await text.fill('  Aaj aapki dua yaad aayi  ');
+  await page.screenshot({ path: test.info().outputPath('diary-writer.png') });
+  await save.click();
+  await expect(page.getByText('Likha gaya — Allah unhe jannat mein khush rakhe 🤍')).toBeVisible();
+  const entries = page.getByRole('list', { name: 'Baatein' }).getByRole('listitem');
+  await expect(entries).toHaveCount(1);
+  await expect(entries.first()).toContainText('🤲 Shukar');
+  await expect(entries.first()).toContainText('9 Dec 2026');
+  await expect(entries.first()).toContainText(DIARY_QUESTIONS[1]);
+  await expect(entries.first()).toContainText('Aaj aapki dua yaad aayi');
+
+  const [first] = await mine();
+  expect(first.data).toEqual({
+    personId,
+    uid: ali.uid,
+    text: 'Aaj aapki dua yaad aayi',
+    mood: '🤲 Shukar',
+    prompt: DIARY_QUESTIONS[1],
+    dateLabel: '9 Dec 2026',
+    updatedAt: { $time: expect.any(Number) },
+    createdAt: { $time: expect.any(Number) },
+  });
+
+  // Edit: the stored text and mood, the question off; the chip tapped again clears the mood.
+  await entries.first().getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await expect(page.getByRole('heading', { name: 'Edit Karo' })).toBeVisible();
+  await expect(text).toHaveValue('Aaj aapki dua yaad aayi');
+  await expect(page.getByRole('button', { name: '🤲 Shukar' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(question).toHaveAttribute('aria-pressed', 'false');
+  await page.getByRole('button', { name: '🤲 Shukar' }).click();
+  await expect(page.getByRole('button', { name: '🤲 Shukar' })).toHaveAttribute('aria-pressed', 'false');
+  await text.fill('Aaj aapki dua yaad aayi, aur hansi bhi');
+  await save.click();
+  await expect(page.getByText('Likha gaya — Allah unhe jannat mein khush rakhe 🤍')).toBeVisible();
+  await expect(entries.first()).toContainText('aur hansi bhi');
+  await expect(entries.first()).not.toContainText('🤲 Shukar');
+  const [edited] = await mine();
+  expect(edited.id).toBe(first.id);
+  expect(edited.data).toMatchObject({ text: 'Aaj aapki dua yaad aayi, aur hansi bhi', mood: '', prompt: '', createdAt: first.data.createdAt });
+
+  // A second entry comes first; the other user reads neither.
+  await page.getByRole('button', { name: 'Unse Baat Karo' }).click();
+  await text.fill('Doosri baat');
+  await save.click();
+  await expect(entries).toHaveCount(2);
+  await expect(entries.first()).toContainText('Doosri baat');
+  await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath('diary-entries.png') });
+  expect(await status(page, 'get', { path: `sadqaDiary/${first.id}` })).toBe(200);
+  const asBina = await fetch(`${baseURL}/api/db/query`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Cookie: bina.cookie },
+    body: JSON.stringify({ query: { collection: 'sadqaDiary', where: [['personId', '==', personId], ['uid', '==', ali.uid]], orderBy: [] } }),
+  });
+  expect(asBina.status).toBe(403);
+
+  // Delete acts at once.
+  await entries.nth(1).getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await expect(entries).toHaveCount(1);
+  await expect(entries.first()).toContainText('Doosri baat');
+  expect((await mine()).map((d) => d.id)).not.toContain(first.id);
+
+  // Deleting the person takes its diary along.
+  await dbCommit(baseURL!, ali, [{ op: 'delete', path: `sadqaPersons/${personId}` }]);
+  expect(await mine()).toEqual([]);
+  await expect(entries).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Yahan Sirf Aapki Baatein Hain' })).toBeVisible();
+});
+
+test("another member of the person finds only their own diary, empty, beside the writer's entries", async ({ browser, prayerTimes }) => {
+  // A person with two members, as an accepted memorial invite leaves it: the
+  // accounts are made on a server, the membership is written into its data
+  // folder through the store while it is stopped, and a server starts on it again.
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-e2e-members-'));
+  const env = { VESK_DATA_DIR: dataDir, VESK_PRAYER_API_BASE: prayerTimes.url };
+  const first = await startTestServer(env);
+  const sana = await newUser(first.url, 'Sana');
+  const bina = await newUser(first.url, 'Bina');
+  await first.stop();
+  const sql = openDatabase(dataDir);
+  const docs = createDocuments({ config: loadConfig({ VESK_DATA_DIR: dataDir }), sql, userFromCookie: () => null });
+  docs.db.commit([
+    {
+      op: 'set',
+      path: 'sadqaPersons/shared',
+      data: { addedBy: sana.uid, members: [sana.uid, bina.uid], name: 'Nana Abu', relationship: 'Nana', dateOfDeath: '', note: '', totalSadqa: 0, totalDuas: 0, createdAt: FieldValue.serverTimestamp() },
+    },
+  ]);
+  docs.close();
+  sql.close();
+  const server = await startTestServer(env);
+  try {
+    Object.assign(sana, await signIn(server.url, sana.email, PASSWORD));
+    await dbCommit(server.url, sana, [
+      {
+        op: 'set',
+        path: 'sadqaDiary/sana1',
+        data: { personId: 'shared', uid: sana.uid, text: 'Sirf meri baat', mood: '', prompt: '', dateLabel: '9 Dec 2026', updatedAt: SERVER_TIME, createdAt: SERVER_TIME },
+      },
+    ]);
+    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await openAppSignedIn(page, bina);
+    await openPerson(page, 'Nana Abu');
+    await page.getByRole('button', { name: /^Unse Baatein/ }).click();
+    await expect(page.getByRole('heading', { name: 'Yahan Sirf Aapki Baatein Hain' })).toBeVisible();
+    await expect(page.getByText('Sirf meri baat')).toHaveCount(0);
+    expect(await status(page, 'get', { path: 'sadqaDiary/sana1' })).toBe(403);
+    expect(await status(page, 'query', { query: { collection: 'sadqaDiary', where: [['personId', '==', 'shared'], ['uid', '==', sana.uid]], orderBy: [] } })).toBe(403);
+    // Her own entry shows to her alone.
+    await page.getByRole('button', { name: 'Pehli Baat Likho' }).click();
+    await page.getByPlaceholder(/Yahan likhein/).fill('Bina ki baat');
+    await page.getByRole('button', { name: 'Save 🤍' }).click();
+    await expect(page.getByRole('list', { name: 'Baatein' }).getByRole('listitem')).toHaveText([/Bina ki baat/]);
+    expect((await dbQuery(server.url, sana, 'sadqaDiary', [['personId', '==', 'shared'], ['uid', '==', sana.uid]])).map((d) => d.id)).toEqual(['sana1']);
+    await context.close();
+  } finally {
+    await server.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
