@@ -81,6 +81,8 @@ import emojiEvents from '@material-design-icons/svg/round/emoji_events.svg?url';
 import leaderboard from '@material-design-icons/svg/round/leaderboard.svg?url';
 import localActivity from '@material-design-icons/svg/round/local_activity.svg?url';
 import localFireDepartment from '@material-design-icons/svg/round/local_fire_department.svg?url';
+import personRemove from '@material-design-icons/svg/round/person_remove.svg?url';
+import mailOutline from '@material-design-icons/svg/round/mail_outline.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -165,6 +167,8 @@ export const ICONS = {
   leaderboard,
   local_activity: localActivity,
   local_fire_department: localFireDepartment,
+  person_remove: personRemove,
+  mail_outline: mailOutline,
 } as const;
 
 export type IconName = keyof typeof ICONS;
