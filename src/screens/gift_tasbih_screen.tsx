@@ -69,7 +69,9 @@ export function GiftTasbihScreen({ friend }: { friend: FriendModel }) {
             <span className="vesk-social-avatar" aria-hidden="true" style={{ width: 48, height: 48, fontSize: 20, background: argb(PRIMARY) }}>
               {friend.name.trim() === '' ? '' : initialOf(friend.name)}
             </span>
-            <span style={{ fontSize: 17, fontWeight: 700, color: argb(TITLE) }}>{friend.name}</span>
+            <span data-testid="gift-friend" style={{ fontSize: 17, fontWeight: 700, color: argb(TITLE) }}>
+              {friend.name}
+            </span>
           </div>
         </GlassCard>
         {loading ? (

@@ -3,7 +3,7 @@
 
 import { ActivityItem, DuaItem, DuaRequest, FriendModel, TasbihGift } from '../models/prayer_model';
 import { FieldValue, getBackend, type QueryDocumentSnapshot } from '../platform/backend';
-import { isGiftCount, sortLeaderboard } from './friend_social';
+import { isGiftCount, sortLeaderboard } from './social_bounds';
 import { claimUsername, generatedCandidate, generatedFallback, lookUpUsername, usernameBase, type UsernameHolder } from './usernames';
 
 type DocMap = Record<string, unknown>;

@@ -4,6 +4,9 @@
 
 import { MAX_IN_VALUES } from '../../common/query';
 import { FriendModel } from '../models/prayer_model';
+import { isGiftCount } from './social_bounds';
+
+export { isGiftCount, MAX_GIFT_COUNT, MIN_GIFT_COUNT, sortLeaderboard } from './social_bounds';
 
 const MINUTE_MS = 60_000;
 
@@ -63,11 +66,6 @@ function byStreak(a: FriendModel, b: FriendModel): number {
   return b.streak - a.streak;
 }
 
-/** Highest streak first, then the highest tasbih total; full ties keep their order. */
-export function sortLeaderboard(entries: FriendModel[]): FriendModel[] {
-  return entries.sort((a, b) => byStreak(a, b) || b.totalTasbihAllTime - a.totalTasbihAllTime);
-}
-
 /**
  * The board as the page shows it: the read entries, and the user's own entry
  * (with the store's streak and a tasbih total of 0) when their document was
@@ -91,18 +89,10 @@ export function activityUids(friendUids: readonly string[], myUid: string): stri
   return [...friends, myUid];
 }
 
-export const MIN_GIFT_COUNT = 1;
-export const MAX_GIFT_COUNT = 10_000;
-
 /** A gift's count typed as text: a whole number from 1 to 10,000, else null. */
 export function giftCountOf(text: string): number | null {
   const t = text.trim();
   if (!/^\d{1,6}$/.test(t)) return null;
   const n = Number(t);
-  return n >= MIN_GIFT_COUNT && n <= MAX_GIFT_COUNT ? n : null;
-}
-
-/** Whether a count is one a gift may carry. */
-export function isGiftCount(n: unknown): n is number {
-  return typeof n === 'number' && Number.isInteger(n) && n >= MIN_GIFT_COUNT && n <= MAX_GIFT_COUNT;
+  return isGiftCount(n) ? n : null;
 }
