@@ -226,8 +226,13 @@ test('the leaderboard: the podium second, first, third, the rest from #4 with "(
   await expectAccessible(page);
   await back(page).click();
 
-  // Cancel keeps the friend; Remove ends the friendship on both sides and closes the page.
-  await openProfile(page, 'Dua Noor');
+  // The friend row's menu opens the profile too. Cancel keeps the friend; Remove
+  // ends the friendship on both sides and closes the page.
+  await nav(page).getByRole('button', { name: 'Social' }).click();
+  await page.getByRole('group', { name: 'View' }).getByRole('button', { name: 'Friends' }).click();
+  await page.getByRole('listitem').filter({ hasText: 'Dua Noor' }).getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Profile' }).click();
+  await expect(page.getByRole('heading', { name: 'Dua Noor', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Remove Friend' }).click();
   const dialog = page.getByRole('dialog', { name: 'Remove Friend?' });

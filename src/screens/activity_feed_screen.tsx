@@ -15,7 +15,7 @@ import { ProgressRing } from '../platform/ui/progress_ring';
 import { showSnackBar } from '../platform/ui/snack_bar';
 import { useMounted } from '../platform/ui/streams';
 import { FirestoreService } from '../services/firestore_service';
-import { activityUids } from '../services/friend_social';
+import { activityUids, giftAge } from '../services/friend_social';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
 import './social_pages.css';
 
@@ -25,21 +25,6 @@ const GOLD = 0xffd4a548;
 const BLUE = 0xff6b8cc7;
 const TITLE = AppTheme.title;
 const MUTED = AppTheme.muted;
-
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
-const DAY_MS = 24 * HOUR_MS;
-
-/** A gift's age: "Abhi", "<m>m pehle", "<h>h pehle" or "<d>d pehle". */
-export function giftAge(createdAt: Date, now: Date): string {
-  const ms = Math.max(0, now.getTime() - createdAt.getTime());
-  const minutes = Math.floor(ms / MINUTE_MS);
-  if (minutes < 1) return 'Abhi';
-  if (minutes < 60) return `${minutes}m pehle`;
-  const hours = Math.floor(ms / HOUR_MS);
-  if (hours >= 24) return `${Math.floor(ms / DAY_MS)}d pehle`;
-  return `${hours}h pehle`;
-}
 
 interface Lists {
   activities: ActivityItem[];

@@ -105,6 +105,21 @@ describe('the namaz reminder', () => {
   });
 });
 
+describe('the header', () => {
+  it.each([
+    ['Karachi', 'Online', 'KarachiOnline', 'rgba(92, 184, 122, 1)'],
+    ['', '3h ago', '3h ago', 'rgba(154, 141, 174, 1)'],
+    ['Lahore', '', 'Lahore', null],
+    ['', '', '', null],
+  ])('city %j, last seen %j', (city, lastSeen, line, colour) => {
+    open(<FriendProfileScreen friend={new FriendModel('bina', 'Bina', 0, 0, 3, city, lastSeen)} />);
+    expect(screen.getByTestId('friend-where').textContent).toBe(line);
+    const seen = screen.queryByTestId('last-seen') as HTMLElement | null;
+    expect(seen?.style.color ?? null).toBe(colour);
+    expect(screen.getByRole('group', { name: 'Aaj Namaz 3/5' }).textContent).toContain('3/5');
+  });
+});
+
 describe('the removal', () => {
   it('keeps the page and the edges when it fails', async () => {
     await backend.db.doc(`users/${uid}/friends/bina`).set({ uid: 'bina', name: 'Bina Aslam' });

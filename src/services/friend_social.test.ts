@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { FriendModel } from '../models/prayer_model';
-import { activityUids, giftCountOf, leaderboardWithMe, namazReminderWindow, sortLeaderboard } from './friend_social';
+import { activityUids, giftAge, giftCountOf, leaderboardWithMe, namazReminderWindow, sortLeaderboard } from './friend_social';
 
 /** A local time today (the tests' day) with seconds. */
 const at = (h: number, m: number, s = 0) => new Date(2026, 2, 10, h, m, s);
@@ -104,5 +104,22 @@ describe("a gift's count", () => {
     ['9999999999', null],
   ])('%j gives %s', (typed, count) => {
     expect(giftCountOf(typed)).toBe(count);
+  });
+});
+
+describe("a gift's age", () => {
+  const now = at(12, 0);
+  it.each([
+    [45 / 60, 'Abhi'],
+    [1, '1m pehle'],
+    [59, '59m pehle'],
+    [90, '1h pehle'],
+    [23 * 60 + 59, '23h pehle'],
+    [30 * 60, '1d pehle'],
+    [50 * 60, '2d pehle'],
+    // A time ahead of the device's clock reads as just now.
+    [-5, 'Abhi'],
+  ])('%s minutes old: %s', (minutes, text) => {
+    expect(giftAge(new Date(now.getTime() - minutes * 60_000), now)).toBe(text);
   });
 });

@@ -96,3 +96,17 @@ export function giftCountOf(text: string): number | null {
   const n = Number(t);
   return isGiftCount(n) ? n : null;
 }
+
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/** A received gift's age: "Abhi", "<m>m pehle", "<h>h pehle" or "<d>d pehle". */
+export function giftAge(createdAt: Date, now: Date): string {
+  const ms = Math.max(0, now.getTime() - createdAt.getTime());
+  const minutes = Math.floor(ms / MINUTE_MS);
+  if (minutes < 1) return 'Abhi';
+  if (minutes < 60) return `${minutes}m pehle`;
+  const hours = Math.floor(ms / HOUR_MS);
+  if (hours >= 24) return `${Math.floor(ms / DAY_MS)}d pehle`;
+  return `${hours}h pehle`;
+}
