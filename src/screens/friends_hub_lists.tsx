@@ -112,16 +112,17 @@ export function _UserCard({
   const body = (
     <>
       <_Avatar name={name} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div className="vesk-one-line" style={{ fontWeight: 700, fontSize: 15, color: argb(AppTheme.title) }}>
+      {/* Spans only: the row may sit inside a button. */}
+      <span style={{ display: 'block', flex: 1, minWidth: 0 }}>
+        <span className="vesk-one-line" style={{ fontWeight: 700, fontSize: 15, color: argb(AppTheme.title) }}>
           {name}
-        </div>
-        <div className="vesk-one-line" style={{ fontSize: 12, color: argb(GREY) }}>{`@${username}`}</div>
-        <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, color: argb(0xff5c4d6e) }}>
+        </span>
+        <span className="vesk-one-line" style={{ fontSize: 12, color: argb(GREY) }}>{`@${username}`}</span>
+        <span style={{ display: 'flex', alignItems: 'center', fontSize: 12, color: argb(0xff5c4d6e) }}>
           <Icon name="local_fire_department" size={14} color={0xffff9800} />
           <span>{` ${streak} streak`}</span>
-        </div>
-      </div>
+        </span>
+      </span>
     </>
   );
   return (
