@@ -14,9 +14,11 @@ import { MemoryDbCore } from '../platform/backend/memory_db';
 import { setClockForTests } from '../platform/clock';
 import { memoryPreferences, resetKeyValueStoreForTests } from '../platform/key_value_store';
 import { DialogHost } from '../platform/ui/dialog';
+import { NavigatorHost } from '../platform/ui/navigator';
 import { SnackBarHost } from '../platform/ui/snack_bar';
 import { ActivityFeedScreen } from './activity_feed_screen';
 import { FriendProfileScreen } from './friend_profile_screen';
+import { GiftTasbihScreen } from './gift_tasbih_screen';
 
 let now: Date;
 let backend: MemoryBackend;
@@ -57,7 +59,7 @@ afterEach(() => {
 function open(page: React.ReactElement) {
   render(
     <>
-      {page}
+      <NavigatorHost initial={page} />
       <DialogHost />
       <SnackBarHost />
     </>,
@@ -132,6 +134,23 @@ describe('the removal', () => {
     expect(screen.getByRole('button', { name: 'More options' })).toBeTruthy();
     vi.restoreAllMocks();
     expect((await backend.db.doc(`users/${uid}/friends/bina`).get()).exists).toBe(true);
+  });
+});
+
+describe('the gift page', () => {
+  it('reports a failed write, stays usable, and then sends', async () => {
+    await backend.db.doc('tasbihPresets/p1').set({ transliteration: 'Alhamdulillah', arabic: 'x', targetCount: 33, order: 0 });
+    const commit = vi.spyOn(MemoryDbCore.prototype, 'commit').mockRejectedValueOnce(new Error('refused'));
+    open(<GiftTasbihScreen friend={friend} />);
+    const send = await screen.findByRole('button', { name: 'Gift Bhejo' });
+    fireEvent.click(send);
+    await waitFor(() => expect(snack().textContent).toBe('Gift nahi bheja ja saka — dobara koshish karein'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Gift Bhejo' }).hasAttribute('disabled')).toBe(false));
+    expect((await backend.db.collection('tasbihGifts').get()).size).toBe(0);
+    commit.mockRestore();
+    fireEvent.click(screen.getByRole('button', { name: 'Gift Bhejo' }));
+    await waitFor(() => expect(snack().textContent).toBe('🎁 Bina Aslam ko 10 Alhamdulillah ka sawab gift kar diya!'));
+    expect((await backend.db.collection('tasbihGifts').get()).docs.map((d) => d.get('count'))).toEqual([10]);
   });
 });
 

@@ -87,14 +87,15 @@ export function FriendProfileScreen({ friend }: { friend: FriendModel }) {
     setRemoving(true);
     try {
       await readAppState().removeFriend(friend.uid);
-      if (mounted()) pop();
     } catch (e) {
       console.log('Remove friend err: ' + e);
       if (mounted()) {
         setRemoving(false);
         showSnackBar({ text: 'Friend remove nahi ho saka — dobara koshish karein', color: CORAL });
       }
+      return;
     }
+    if (mounted()) pop();
   };
 
   const menu = removing ? (

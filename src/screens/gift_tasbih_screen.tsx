@@ -48,16 +48,17 @@ export function GiftTasbihScreen({ friend }: { friend: FriendModel }) {
       const fromUid = state.user.uid;
       if (!fromUid) throw new Error('Nobody is signed in');
       await FirestoreService.sendTasbihGift({ fromUid, toUid: friend.uid, toName: friend.name, tasbihName: chosen.name, count });
-      if (!mounted()) return;
-      showSnackBar({ text: `🎁 ${friend.name} ko ${count} ${chosen.name} ka sawab gift kar diya!`, color: PRIMARY });
-      pop();
     } catch (e) {
       console.log('Tasbih gift err: ' + e);
       if (mounted()) {
         setBusy(false);
         showSnackBar({ text: 'Gift nahi bheja ja saka — dobara koshish karein', color: CORAL });
       }
+      return;
     }
+    if (!mounted()) return;
+    showSnackBar({ text: `🎁 ${friend.name} ko ${count} ${chosen.name} ka sawab gift kar diya!`, color: PRIMARY });
+    pop();
   };
 
   return (
