@@ -55,7 +55,7 @@ function snack(text: string): void {
   showSnackBar({ text, color: PURPLE });
 }
 
-export function DuaRequestScreen({ friendUid, friendName: _friendName }: { friendUid?: string; friendName?: string } = {}) {
+export function DuaRequestScreen({ friendUid, friendName: _friendName }: { friendUid?: string; friendName?: string }) {
   const [tab, setTab] = useState(0);
   return (
     <PageGradient className="vesk-dreq">

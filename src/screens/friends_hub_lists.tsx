@@ -10,10 +10,13 @@ import { Icon } from '../platform/ui/icon';
 import { ProgressRing } from '../platform/ui/progress_ring';
 import { showSnackBar } from '../platform/ui/snack_bar';
 import { useFuture, useMounted, useQueryStream } from '../platform/ui/streams';
+import { FriendModel } from '../models/prayer_model';
+import { push } from '../platform/ui/navigator';
 import { FirestoreService } from '../services/firestore_service';
 import { answerFriendRequest, blockFriend, isFriend, sendFriendRequest, unblockUser } from '../services/friendships';
 import { AppTheme, GlassCard } from '../utils/theme';
 import { initialOf } from '../utils/initial_of';
+import { FriendProfileScreen } from './pages';
 
 type DocMap = Record<string, unknown>;
 
@@ -92,21 +95,46 @@ function useRowsSettled(ids: readonly string[]): () => boolean {
 
 // ---- the shared row ----
 
-export function _UserCard({ name, username, streak, trailing }: { name: string; username: string; streak: number; trailing: React.ReactNode }) {
+export function _UserCard({
+  name,
+  username,
+  streak,
+  trailing,
+  onTap,
+}: {
+  name: string;
+  username: string;
+  streak: number;
+  trailing: React.ReactNode;
+  /** A tap on the row, outside its trailing controls. */
+  onTap?: () => void;
+}) {
+  const body = (
+    <>
+      <_Avatar name={name} />
+      {/* Spans only: the row may sit inside a button. */}
+      <span style={{ display: 'block', flex: 1, minWidth: 0 }}>
+        <span className="vesk-one-line" style={{ fontWeight: 700, fontSize: 15, color: argb(AppTheme.title) }}>
+          {name}
+        </span>
+        <span className="vesk-one-line" style={{ fontSize: 12, color: argb(GREY) }}>{`@${username}`}</span>
+        <span style={{ display: 'flex', alignItems: 'center', fontSize: 12, color: argb(0xff5c4d6e) }}>
+          <Icon name="local_fire_department" size={14} color={0xffff9800} />
+          <span>{` ${streak} streak`}</span>
+        </span>
+      </span>
+    </>
+  );
   return (
     <GlassCard padding={{ horizontal: 14, vertical: 12 }} margin={{ vertical: 5 }} borderRadius={16}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <_Avatar name={name} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div className="vesk-one-line" style={{ fontWeight: 700, fontSize: 15, color: argb(AppTheme.title) }}>
-            {name}
-          </div>
-          <div className="vesk-one-line" style={{ fontSize: 12, color: argb(GREY) }}>{`@${username}`}</div>
-          <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, color: argb(0xff5c4d6e) }}>
-            <Icon name="local_fire_department" size={14} color={0xffff9800} />
-            <span>{` ${streak} streak`}</span>
-          </div>
-        </div>
+        {onTap ? (
+          <button type="button" className="vesk-tap" onClick={onTap} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}>
+            {body}
+          </button>
+        ) : (
+          body
+        )}
         {trailing}
       </div>
     </GlassCard>
@@ -331,8 +359,16 @@ function _FriendEntry({ edge, myUid, version }: { edge: QueryDocumentSnapshot; m
   );
 }
 
-function _openProfile(): void {
-  // opens the friend's profile
+function _openProfile(uid: string, data: DocMap): void {
+  let friend: FriendModel;
+  try {
+    friend = FriendModel.fromMap(data, uid);
+  } catch (e) {
+    // A profile whose fields have the wrong types cannot be shown.
+    console.log('Friend profile err: ' + e);
+    return;
+  }
+  void push(<FriendProfileScreen friend={friend} />);
 }
 
 function _FriendTile({ uid, myUid, data }: { uid: string; myUid: string; data: DocMap }) {
@@ -344,7 +380,7 @@ function _FriendTile({ uid, myUid, data }: { uid: string; myUid: string; data: D
   const _menu = async (value: string) => {
     setMenuOpen(false);
     if (value === 'profile') {
-      _openProfile();
+      _openProfile(uid, data);
       return;
     }
     if ((value !== 'remove' && value !== 'block') || busy) return;
@@ -378,7 +414,7 @@ function _FriendTile({ uid, myUid, data }: { uid: string; myUid: string; data: D
   );
   return (
     <div style={{ position: 'relative' }}>
-      <_UserCard name={name} username={text(data.username, '')} streak={streakOf(data.streak)} trailing={trailing} />
+      <_UserCard name={name} username={text(data.username, '')} streak={streakOf(data.streak)} trailing={trailing} onTap={() => _openProfile(uid, data)} />
       {menuOpen && (
         <>
           <button type="button" aria-label="Close menu" tabIndex={-1} className="vesk-friends-hub__scrim" onClick={() => setMenuOpen(false)} />

@@ -14,7 +14,7 @@ import { AppTheme, GlassCard } from '../utils/theme';
 import './app_pages.css';
 import './friends_hub.css';
 import { _BlockedSliver, _FriendsSliver, _RequestsSliver, _SearchResults } from './friends_hub_lists';
-import { DuaRequestScreen, IslamicCardsScreen, TutorialsScreen, UnkeLiyeScreen } from './pages';
+import { ActivityFeedScreen, DuaRequestScreen, IslamicCardsScreen, LeaderboardScreen, TutorialsScreen, UnkeLiyeScreen } from './pages';
 
 const PRIMARY = AppTheme.primary;
 const OFF = 0xff9a8dae;
@@ -118,10 +118,8 @@ function _socialView({ inviteCount }: { inviteCount: number }) {
       { label: 'Dua Request', icon: 'volunteer_activism', color: 0xff5cb87a, badge: 0, onTap: () => _go(<DuaRequestScreen />) },
     ],
     [
-      // opens the leaderboard
-      { label: 'Leaderboard', icon: 'leaderboard', color: 0xffd4a548, badge: 0, onTap: () => {} },
-      // opens the activity feed
-      { label: 'Activity', icon: 'local_activity', color: 0xff6b8cc7, badge: 0, onTap: () => {} },
+      { label: 'Leaderboard', icon: 'leaderboard', color: 0xffd4a548, badge: 0, onTap: () => _go(<LeaderboardScreen />) },
+      { label: 'Activity', icon: 'local_activity', color: 0xff6b8cc7, badge: 0, onTap: () => _go(<ActivityFeedScreen />) },
       { label: 'Tutorials', icon: 'school', color: 0xff8b6db5, badge: 0, onTap: () => _go(<TutorialsScreen />) },
     ],
     [{ label: 'Unke Liye 🤍', icon: 'favorite', color: 0xffe8725a, badge: 0, onTap: () => _go(<UnkeLiyeScreen />) }],

@@ -57,6 +57,10 @@ export const IslamicCardsScreen = lazyPage(() => import('./islamic_cards_screen'
 export const CardComposeScreen = lazyPage(() => import('./card_compose_screen').then((m) => m.CardComposeScreen));
 
 // ---- social: friend profile, tasbih gift, leaderboard, activity feed ----
+export const FriendProfileScreen = lazyPage(() => import('./friend_profile_screen').then((m) => m.FriendProfileScreen));
+export const GiftTasbihScreen = lazyPage(() => import('./gift_tasbih_screen').then((m) => m.GiftTasbihScreen));
+export const LeaderboardScreen = lazyPage(() => import('./leaderboard_screen').then((m) => m.LeaderboardScreen));
+export const ActivityFeedScreen = lazyPage(() => import('./activity_feed_screen').then((m) => m.ActivityFeedScreen));
 
 // ---- social: dua requests ----
 export const DuaRequestScreen = lazyPage(() => import('./dua_request_screen').then((m) => m.DuaRequestScreen));

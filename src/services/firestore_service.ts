@@ -1,8 +1,9 @@
 // The one facade for the shared database records the state store and the pages read.
 // List reads answer an empty list when anything fails.
 
-import { DuaItem, DuaRequest, FriendModel, TasbihGift } from '../models/prayer_model';
+import { ActivityItem, DuaItem, DuaRequest, FriendModel, TasbihGift } from '../models/prayer_model';
 import { FieldValue, getBackend, type QueryDocumentSnapshot } from '../platform/backend';
+import { isGiftCount, sortLeaderboard } from './social_bounds';
 import { claimUsername, generatedCandidate, generatedFallback, lookUpUsername, usernameBase, type UsernameHolder } from './usernames';
 
 type DocMap = Record<string, unknown>;
@@ -14,6 +15,9 @@ function db() {
 /** How many of the newest gifts and cards the short lists (the bell) take. */
 const GIFT_LIST_LIMIT = 50;
 const CARD_LIST_LIMIT = 20;
+/** How many uids one activity read takes, and how many of the newest entries. */
+const ACTIVITY_UID_LIMIT = 30;
+const ACTIVITY_LIST_LIMIT = 50;
 
 /** The text fields of a greeting card; a card holding anything else under one of them is left out. */
 const CARD_TEXT_FIELDS = ['fromUid', 'fromName', 'toUid', 'toName', 'cardType', 'arabicWish', 'urduTranslation', 'imageUrl', 'imageName', 'customDua', 'message'];
@@ -133,6 +137,57 @@ export class FirestoreService {
     batch.delete(db().doc(`users/${uid}/friends/${friendUid}`));
     batch.delete(db().doc(`users/${friendUid}/friends/${uid}`));
     await batch.commit();
+  }
+
+  /**
+   * The users of `uids` as board entries, each document read one after the
+   * other; missing documents (and ones that cannot be read as a friend) are
+   * left out. Ordered by streak, then tasbih total, ties in the order given;
+   * empty on any failure.
+   */
+  static async getLeaderboard(uids: readonly string[]): Promise<FriendModel[]> {
+    if (uids.length === 0) return [];
+    try {
+      const entries: FriendModel[] = [];
+      for (const uid of uids) {
+        const doc = await db().doc(`users/${uid}`).get();
+        if (!doc.exists) continue;
+        entries.push(...readEach([doc as QueryDocumentSnapshot], (d) => FriendModel.fromMap(d.data(), uid)));
+      }
+      return sortLeaderboard(entries);
+    } catch {
+      return [];
+    }
+  }
+
+  /** The 50 newest activities filed under the first 30 of `uids`, newest first; empty on any failure. */
+  static async getFriendsActivity(uids: readonly string[]): Promise<ActivityItem[]> {
+    if (uids.length === 0) return [];
+    try {
+      const snap = await db()
+        .collection('activities')
+        .where('uid', 'in', uids.slice(0, ACTIVITY_UID_LIMIT))
+        .orderBy('createdAt', 'desc')
+        .limit(ACTIVITY_LIST_LIMIT)
+        .get();
+      return newestFirst(readEach(snap.docs, (d) => ActivityItem.fromMap(d.data())));
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * Gives a friend the sawab of `count` recitations of a tasbih: one unread
+   * gift under the sender's name from their user document ("User" without
+   * one). A count outside 1 to 10,000 is refused before anything is written.
+   */
+  static async sendTasbihGift(gift: { fromUid: string; toUid: string; toName: string; tasbihName: string; count: number }): Promise<void> {
+    const { fromUid, toUid, toName, tasbihName, count } = gift;
+    if (!isGiftCount(count)) throw new RangeError(`Gift count out of range: ${count}`);
+    const me = await db().doc(`users/${fromUid}`).get();
+    const name = me.get('name');
+    const fromName = typeof name === 'string' ? name : 'User';
+    await db().collection('tasbihGifts').add({ fromUid, fromName, toUid, toName, tasbihName, count, createdAt: FieldValue.serverTimestamp(), isRead: false });
   }
 
   static async sendNamazReminder(fromUid: string, fromName: string, toUid: string): Promise<void> {

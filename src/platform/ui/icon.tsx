@@ -84,6 +84,8 @@ import localFireDepartment from '@material-design-icons/svg/round/local_fire_dep
 import removeCircleOutline from '@material-design-icons/svg/round/remove_circle_outline.svg?url';
 import hourglassEmpty from '@material-design-icons/svg/round/hourglass_empty.svg?url';
 import hideImage from '@material-design-icons/svg/round/hide_image.svg?url';
+import personRemove from '@material-design-icons/svg/round/person_remove.svg?url';
+import mailOutline from '@material-design-icons/svg/round/mail_outline.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -171,6 +173,8 @@ export const ICONS = {
   remove_circle_outline: removeCircleOutline,
   hourglass_empty: hourglassEmpty,
   hide_image: hideImage,
+  person_remove: personRemove,
+  mail_outline: mailOutline,
 } as const;
 
 export type IconName = keyof typeof ICONS;
