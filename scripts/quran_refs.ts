@@ -38,4 +38,9 @@ export const QURAN_REFS: readonly string[] = [
   '20:26',
   '20:114',
   '9:129',
+
+  // group challenges: the opening of Ayat ul Kursi, Surah Ikhlas 1-2
+  '2:255',
+  '112:1',
+  '112:2',
 ];
