@@ -62,6 +62,9 @@ export const DuaRequestsListScreen = lazyPage(() => import('./dua_requests_list_
 // ---- social: dua requests ----
 
 // ---- social: challenges ----
+export const ChallengeMainScreen = lazyPage(() => import('./challenge_screens').then((m) => m.ChallengeMainScreen));
+export const CreateChallengeScreen = lazyPage(() => import('./challenge_screens').then((m) => m.CreateChallengeScreen));
+export const ChallengeCounterScreen = lazyPage(() => import('./challenge_screens').then((m) => m.ChallengeCounterScreen));
 
 // ---- remembrance ----
 export const UnkeLiyeScreen = lazyPage(() => import('./unke_liye_screen').then((m) => m.UnkeLiyeScreen));

@@ -81,6 +81,8 @@ import emojiEvents from '@material-design-icons/svg/round/emoji_events.svg?url';
 import leaderboard from '@material-design-icons/svg/round/leaderboard.svg?url';
 import localActivity from '@material-design-icons/svg/round/local_activity.svg?url';
 import localFireDepartment from '@material-design-icons/svg/round/local_fire_department.svg?url';
+// group challenges
+import rocketLaunch from '@material-design-icons/svg/round/rocket_launch.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -165,6 +167,8 @@ export const ICONS = {
   leaderboard,
   local_activity: localActivity,
   local_fire_department: localFireDepartment,
+  // group challenges
+  rocket_launch: rocketLaunch,
 } as const;
 
 export type IconName = keyof typeof ICONS;
