@@ -89,7 +89,7 @@ export function ChallengeMainScreen() {
       <AppBar
         title="Challenges"
         actions={
-          <button type="button" className="vesk-challenges__bell vesk-tap" aria-label="Challenge Invites" onClick={_showInvites}>
+          <button type="button" className="vesk-challenges__bell vesk-tap" aria-label={_pendingInvites > 0 ? `Challenge Invites, ${_pendingInvites}` : 'Challenge Invites'} onClick={_showInvites}>
             <Icon name="notifications" size={26} color={AppTheme.title} />
             {_pendingInvites > 0 && (
               <span className="vesk-challenges__badge" data-testid="invite-badge" style={{ background: argb(RED) }}>
@@ -509,8 +509,9 @@ function _ActiveChallengeCard({ challengeId, challenge, uid }: { challengeId: st
     <article className="vesk-challenge-card" aria-label={name}>
       <header className="vesk-challenge-card__head" style={{ background: argb(PURPLE) }}>
         <h3>{name}</h3>
-        <span className="vesk-challenge-card__chip" data-testid="countdown">
-          <Icon name="timer" size={14} color={0xffffffff} /> {countdownText(_remaining)}
+        <span className="vesk-challenge-card__chip">
+          <Icon name="timer" size={14} color={0xffffffff} />
+          <span data-testid="countdown">{countdownText(_remaining)}</span>
         </span>
       </header>
       <div className="vesk-challenge-card__body">
