@@ -743,7 +743,7 @@ function _CompletionDialog({ onDone }: { onDone: () => void }) {
       <ArabicText as="p" className="vesk-challenge-dialog__dua">
         رَبَّنَا تَقَبَّلْ مِنَّا
       </ArabicText>
-      <p style={{ fontSize: 13 }}>Rabbana taqabbal minna — Ya Allah hamare amal qabool farma</p>
+      <p style={{ fontSize: 13, marginBottom: 16 }}>Rabbana taqabbal minna — Ya Allah hamare amal qabool farma</p>
       <button type="button" className="vesk-challenge-btn vesk-challenge-btn--wide" style={{ background: argb(PURPLE) }} onClick={onDone}>
         Alhamdulillah! 🤲
       </button>
