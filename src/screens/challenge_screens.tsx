@@ -629,7 +629,10 @@ export function ChallengeCounterScreen({ challengeId, challenge, uid }: { challe
     () =>
       new ChallengeTapWriter(challengeId, uid, {
         onChange: () => rebuild((n) => n + 1),
-        onRefused: () => showSnackBar({ text: 'Yeh challenge khatam ho chuka hai — yeh count save nahi hua', color: AppTheme.coral }),
+        onRefused: () => {
+          rebuild((n) => n + 1);
+          showSnackBar({ text: 'Yeh challenge khatam ho chuka hai — yeh count save nahi hua', color: AppTheme.coral });
+        },
         onCompleted: () => {
           if (done.current) return;
           done.current = true;

@@ -185,6 +185,7 @@ export class ChallengeTapWriter {
     const n = this._pending;
     if (n === 0) return;
     this._pending = 0;
+    if (!this._closed) this._events.onChange();
     // The write shows in the live document at once (this device's own write), so the numbers do not drop.
     const write = this._db.doc(`challenges/${this.challengeId}`).update({
       totalCount: FieldValue.increment(n),
