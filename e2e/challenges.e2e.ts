@@ -97,6 +97,7 @@ test('a challenge started, accepted and declined, counted together to its target
   for (const t of ['Start', 'Active', 'Completed']) await expect(tab(a, t)).toBeVisible();
   await expectAccessible(a);
   await a.getByRole('button', { name: /Surah Ikhlas/ }).click();
+  await a.screenshot({ path: 'test-results/challenge-start.png' });
   await a.getByRole('button', { name: 'Challenge Shuru Karo', exact: true }).click();
   await expect(a.getByRole('heading', { name: 'Challenge Banao' })).toBeVisible();
   await expect(a.getByRole('textbox', { name: 'Challenge Name *' })).toHaveValue('Surah Ikhlas');
@@ -179,6 +180,7 @@ test('a challenge started, accepted and declined, counted together to its target
   for (let i = 0; i < 3; i++) await tap.click();
   await expect(a.getByTestId('combined-count')).toHaveText('3');
   await expect(a.getByTestId('own-count')).toHaveText('Mera: 3');
+  await a.screenshot({ path: 'test-results/challenge-counter.png' });
   await a.clock.runFor(1500);
   expect((await stored(baseURL!, ayesha, id))?.totalCount).toBe(0);
   await a.clock.runFor(600);
