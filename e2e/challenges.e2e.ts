@@ -171,21 +171,27 @@ test('a challenge started, accepted and declined, counted together to its target
   await expectAccessible(b);
   await b.screenshot({ path: 'test-results/challenge-active.png' });
 
-  // A counts 3: on screen at once, written as one increment after the 2 s pause.
+  // A counts 2: on screen at once, written as one increment after the 2 s pause; a third tap is written on leaving.
   await card(a, 'Tasbeeh Twenty').getByRole('button', { name: 'Count Karo' }).click();
   await expect(a.getByTestId('combined-count')).toHaveText('0');
   await expectAccessible(a);
   await a.clock.pauseAt((await a.evaluate(() => Date.now())) + 1000);
   const tap = a.getByRole('button', { name: 'Tap karo' });
-  for (let i = 0; i < 3; i++) await tap.click();
-  await expect(a.getByTestId('combined-count')).toHaveText('3');
-  await expect(a.getByTestId('own-count')).toHaveText('Mera: 3');
-  await a.screenshot({ path: 'test-results/challenge-counter.png' });
+  for (let i = 0; i < 2; i++) await tap.click();
+  await expect(a.getByTestId('combined-count')).toHaveText('2');
+  await expect(a.getByTestId('own-count')).toHaveText('Mera: 2');
   await a.clock.runFor(1500);
   expect((await stored(baseURL!, ayesha, id))?.totalCount).toBe(0);
   await a.clock.runFor(600);
+  await expect.poll(async () => (await stored(baseURL!, ayesha, id))?.totalCount).toBe(2);
+  await tap.click();
+  await expect(a.getByTestId('combined-count')).toHaveText('3');
+  await a.screenshot({ path: 'test-results/challenge-counter.png' });
+  await a.getByRole('button', { name: 'Back' }).click();
   await expect.poll(async () => (await stored(baseURL!, ayesha, id))?.totalCount).toBe(3);
   await a.clock.resume();
+  await card(a, 'Tasbeeh Twenty').getByRole('button', { name: 'Count Karo' }).click();
+  await expect(a.getByTestId('own-count')).toHaveText('Mera: 3');
   // B's card follows live.
   await expect(card(b, 'Tasbeeh Twenty').getByRole('group', { name: 'Combined Count 3' })).toBeVisible();
   await expect(card(b, 'Tasbeeh Twenty').getByRole('group', { name: 'Mera Count 0' })).toBeVisible();
