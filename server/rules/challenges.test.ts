@@ -65,7 +65,7 @@ interface Batch {
 }
 
 function env(who: Who, batch: Batch = {}, isAdmin = false): WriteEnv {
-  const get = (path: string): DocData | null => (EDGES.has(path) ? { addedAt: START } : null);
+  const get = (path: string): DocData | null => (EDGES.has(path) ? { addedAt: START } : path === `users/${BINA}` ? { name: 'Bina' } : null);
   return {
     user: USERS[who],
     isAdmin,
@@ -125,6 +125,7 @@ const cases: Case[] = [
   ['a join with an invite to another challenge', 'bina', c1, running, joined, { changes: [{ ...accepting, before: { ...accepting.before, challengeId: 'c9' } }] }, false],
   ['a join that declines the invite', 'bina', c1, running, joined, { changes: [{ ...accepting, after: { ...accepting.after, status: 'rejected' } }] }, false],
   ['a join with a head start', 'bina', c1, running, counted(5, BINA, joined), joinedBatch, false],
+  ['a join under a name not the profile\'s', 'bina', c1, running, { ...joined, participantNames: { [ALI]: 'Ali', [BINA]: 'Ali' } }, joinedBatch, false],
   ['a join that adds someone else', 'caro', c1, running, joined, joinedBatch, false],
   // deletion
   ['a participant deletes', 'ali', c1, running, null, {}, false],

@@ -12,7 +12,8 @@
 //   `participantCounts` by the same whole amount, while the challenge runs
 //   (active, its stored total below a target above 0, its end not passed on
 //   the server's clock); the write that reaches the target is kept whole;
-// - a join: the writer adds only themselves (at 0, under their own entry) in
+// - a join: the writer adds only themselves (at 0, under their own entry and
+//   with the name of their profile) in
 //   the batch that accepts the writer's pending invite to this challenge;
 // - the completion: "active" becomes "completed", by a participant, once the
 //   total meets a target above 0 or the server's clock has passed the end.
@@ -163,6 +164,12 @@ function acceptsInviteIn(env: RuleEnv, challengeId: string): boolean {
   );
 }
 
+/** The writer's name as the app writes it: the profile's `name`, "User" without one. */
+function ownName(env: RuleEnv): string {
+  const name = env.get(`users/${myUid(env)}`)?.name;
+  return typeof name === 'string' ? name : 'User';
+}
+
 function isJoin(env: RuleEnv, challengeId: string, before: DocData, after: DocData): boolean {
   const me = myUid(env)!;
   const was = before.participants;
@@ -173,7 +180,7 @@ function isJoin(env: RuleEnv, challengeId: string, before: DocData, after: DocDa
     valuesEqual(after.participants, [...was, me]) &&
     onlyChanged(before, after, ['participants', 'participantNames', 'participantCounts']) &&
     onlyEntryChanged(before.participantNames, names, me) &&
-    typeof (names as Map_)[me] === 'string' &&
+    (names as Map_)[me] === ownName(env) &&
     onlyEntryChanged(before.participantCounts, after.participantCounts, me) &&
     (after.participantCounts as Map_)[me] === 0 &&
     acceptsInviteIn(env, challengeId)
