@@ -3,6 +3,11 @@
 // On the wire a value is plain JSON, except a timestamp `{"$time": ms}` and a
 // field value (a write-time transform) `{"$op": ...}`. In memory a timestamp is
 // a `Timestamp` and a field value is a `FieldValue`.
+//
+// Field values on the wire: `{"$op": "serverTimestamp"}` (the commit's server
+// time), `{"$op": "serverTimestamp", "offsetMs": n}` (that time plus n ms),
+// `{"$op": "increment", "by": n}`, `{"$op": "arrayUnion" | "arrayRemove",
+// "values": [...]}` and `{"$op": "delete"}`.
 
 export class Timestamp {
   constructor(readonly millis: number) {
@@ -39,8 +44,14 @@ export class FieldValue {
     readonly by: number = 0,
     readonly values: Value[] = [],
   ) {}
-  static serverTimestamp(): FieldValue {
-    return new FieldValue('serverTimestamp');
+  /**
+   * The server's time of the commit; `offsetMs` (0 unless given) is added to
+   * it, so a document can hold a time at a fixed distance from its commit
+   * (an end one day after the start) measured by the server's clock alone.
+   */
+  static serverTimestamp(offsetMs = 0): FieldValue {
+    if (typeof offsetMs !== 'number' || !Number.isFinite(offsetMs)) throw new TypeError('serverTimestamp needs a finite offset');
+    return new FieldValue('serverTimestamp', offsetMs);
   }
   static increment(n: number): FieldValue {
     if (typeof n !== 'number' || !Number.isFinite(n)) throw new TypeError('increment needs a finite number');
@@ -99,7 +110,7 @@ export function toWire(v: unknown, depth = 0): WireValue {
   if (v instanceof FieldValue) {
     switch (v.kind) {
       case 'serverTimestamp':
-        return { $op: 'serverTimestamp' };
+        return v.by === 0 ? { $op: 'serverTimestamp' } : { $op: 'serverTimestamp', offsetMs: v.by };
       case 'increment':
         return { $op: 'increment', by: v.by };
       case 'arrayUnion':
@@ -149,7 +160,9 @@ export function fromWire(v: unknown, allowFieldValues = false, depth = 0): Write
       if (!allowFieldValues) throw new ValueError('Field values are allowed only as written fields');
       switch (v.$op) {
         case 'serverTimestamp':
-          return FieldValue.serverTimestamp();
+          if (v.offsetMs === undefined) return FieldValue.serverTimestamp();
+          if (typeof v.offsetMs !== 'number' || !Number.isFinite(v.offsetMs)) throw new ValueError('serverTimestamp takes a number "offsetMs"');
+          return FieldValue.serverTimestamp(v.offsetMs);
         case 'delete':
           return FieldValue.delete();
         case 'increment':

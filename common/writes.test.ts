@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DbError } from './errors';
-import { applyWrite, checkWrite, parseWrites, type Write } from './writes';
+import { applyWrite, checkWrite, parseWrites, writesToWire, type Write } from './writes';
 import { FieldValue, Timestamp, type DocData } from './values';
 
 const T = new Timestamp(1_700_000_000_000);
@@ -32,6 +32,12 @@ describe('applyWrite', () => {
     ],
     ['deleteField removes, null stays', { a: 1, b: 2 }, { op: 'update', path: 'c/d', data: { a: FieldValue.delete(), b: null } }, { b: null }],
     ['serverTimestamp takes the commit time, also nested', null, { op: 'set', path: 'c/d', data: { t: FieldValue.serverTimestamp(), m: { t: FieldValue.serverTimestamp() } } }, { t: T, m: { t: T } }],
+    [
+      'serverTimestamp with an offset takes the commit time plus the offset',
+      null,
+      { op: 'set', path: 'c/d', data: { t: FieldValue.serverTimestamp(), end: FieldValue.serverTimestamp(86_400_000) } },
+      { t: T, end: new Timestamp(T.millis + 86_400_000) },
+    ],
     ['delete', { a: 1 }, { op: 'delete', path: 'c/d' }, null],
   ];
   it.each(cases)('%s', (_name, before, write, after) => {
@@ -48,6 +54,12 @@ describe('applyWrite', () => {
     expect(() => applyWrite(null, { op: 'update', path: 'c/d', data: { a: 1 } }, T)).toThrowError(
       expect.objectContaining({ code: 'not-found' }) as unknown as Error,
     );
+  });
+
+  it('sends a server time with an offset as its wire form and reads it back', () => {
+    const [w] = parseWrites([{ op: 'set', path: 'c/d', data: { a: { $op: 'serverTimestamp', offsetMs: 5000 }, b: { $op: 'serverTimestamp' } } }]);
+    expect(writesToWire([w])[0].data).toEqual({ a: { $op: 'serverTimestamp', offsetMs: 5000 }, b: { $op: 'serverTimestamp' } });
+    expect(applyWrite(null, w, T)).toEqual({ a: new Timestamp(T.millis + 5000), b: T });
   });
 
   it('reads pending server timestamps as null', () => {
@@ -72,6 +84,7 @@ describe('checking writes', () => {
     ['an empty segment', [{ op: 'delete', path: 'c//d' }]],
     ['an unknown field value', [{ op: 'set', path: 'c/d', data: { a: { $op: 'explode' } } }]],
     ['a malformed timestamp', [{ op: 'set', path: 'c/d', data: { a: { $time: 'soon' } } }]],
+    ['a server time with a text offset', [{ op: 'set', path: 'c/d', data: { a: { $op: 'serverTimestamp', offsetMs: '1d' } } }]],
     ['an empty batch', []],
     ['a batch over 500', Array.from({ length: 501 }, (_, i) => ({ op: 'delete', path: `c/${i}` }))],
   ])('parseWrites rejects %s with invalid-argument', (_name, raw) => {

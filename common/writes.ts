@@ -88,7 +88,7 @@ type Map_ = { [k: string]: Value };
 function applyTransform(fv: FieldValue, existing: Value | undefined, serverTime: Timestamp | null): Value | undefined {
   switch (fv.kind) {
     case 'serverTimestamp':
-      return serverTime;
+      return serverTime && (fv.by === 0 ? serverTime : new Timestamp(serverTime.millis + fv.by));
     case 'increment':
       return typeof existing === 'number' ? existing + fv.by : fv.by;
     case 'arrayUnion': {

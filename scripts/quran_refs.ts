@@ -43,4 +43,8 @@ export const QURAN_REFS: readonly string[] = [
   '14:40',
   '2:127',
   '46:15',
+  // group challenges: the opening of Ayat ul Kursi, Surah Ikhlas 1-2
+  '2:255',
+  '112:1',
+  '112:2',
 ];

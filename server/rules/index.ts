@@ -5,7 +5,7 @@
 import type { QuerySpec } from '../../common/query';
 import type { DocData, Timestamp } from '../../common/values';
 import type { SessionUser } from '../context';
-import { challengesRules } from './challenges';
+import { challengeInvitesRules, challengesRules } from './challenges';
 import { contentRules, CONTENT_COLLECTIONS } from './content';
 import { friendRequestsRules } from './friendships';
 import { DENY_ALL, type AreaRules } from './helpers';
@@ -47,6 +47,7 @@ const AREAS = new Map<string, AreaRules>([
   ...['sadqaPersons', 'sadqaEntries'].map((c): [string, AreaRules] => [c, remembranceRules]),
   ['challenges', challengesRules],
   ['sadqaDiary', sadqaDiaryRules],
+  ['challengeInvites', challengeInvitesRules],
 ]);
 
 /** Segments of a document path (even count) or collection path (odd count); null when malformed. */

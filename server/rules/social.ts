@@ -7,6 +7,7 @@
 
 import { Timestamp, valuesEqual, type DocData } from '../../common/values';
 import { filtersEqual, isCreate, isSignedIn, myUid, onlyChanged, textField, type AreaRules } from './helpers';
+import { isChallengeInviteNotice } from './challenges';
 import type { RuleEnv, WriteEnv } from './index';
 import { validSadqaInviteNotice } from './sadqa_invites';
 
@@ -143,9 +144,8 @@ export const notificationsRules: AreaRules = {
   },
   write: (env, doc, before, after) =>
     doc.length === 2 &&
-    isCreate(before, after) &&
-    sentToFriend(env, after) &&
-    (after.type !== 'sadqa_invite' || validSadqaInviteNotice(env, after)),
+    ((isCreate(before, after) && sentToFriend(env, after) && (after.type !== 'sadqa_invite' || validSadqaInviteNotice(env, after))) ||
+      isChallengeInviteNotice(env, before, after)),
 };
 
 /** The feed entries one files under a friend: the thank-you for a gift, the accepted dua request. */

@@ -14,7 +14,7 @@ import { AppTheme, GlassCard } from '../utils/theme';
 import './app_pages.css';
 import './friends_hub.css';
 import { _BlockedSliver, _FriendsSliver, _RequestsSliver, _SearchResults } from './friends_hub_lists';
-import { ActivityFeedScreen, DuaRequestScreen, IslamicCardsScreen, LeaderboardScreen, TutorialsScreen, UnkeLiyeScreen } from './pages';
+import { ActivityFeedScreen, ChallengeMainScreen, DuaRequestScreen, IslamicCardsScreen, LeaderboardScreen, TutorialsScreen, UnkeLiyeScreen } from './pages';
 
 const PRIMARY = AppTheme.primary;
 const OFF = 0xff9a8dae;
@@ -112,8 +112,7 @@ interface Feature {
 function _socialView({ inviteCount }: { inviteCount: number }) {
   const rows: Feature[][] = [
     [
-      // opens the challenges page
-      { label: 'Challenge', icon: 'emoji_events', color: 0xff5e3f8c, badge: inviteCount, onTap: () => {} },
+      { label: 'Challenge', icon: 'emoji_events', color: 0xff5e3f8c, badge: inviteCount, onTap: () => _go(<ChallengeMainScreen />) },
       { label: 'Cards', icon: 'card_giftcard', color: 0xffe8725a, badge: 0, onTap: () => _go(<IslamicCardsScreen />) },
       { label: 'Dua Request', icon: 'volunteer_activism', color: 0xff5cb87a, badge: 0, onTap: () => _go(<DuaRequestScreen />) },
     ],

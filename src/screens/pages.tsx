@@ -66,6 +66,9 @@ export const ActivityFeedScreen = lazyPage(() => import('./activity_feed_screen'
 export const DuaRequestScreen = lazyPage(() => import('./dua_request_screen').then((m) => m.DuaRequestScreen));
 
 // ---- social: challenges ----
+export const ChallengeMainScreen = lazyPage(() => import('./challenge_screens').then((m) => m.ChallengeMainScreen));
+export const CreateChallengeScreen = lazyPage(() => import('./challenge_screens').then((m) => m.CreateChallengeScreen));
+export const ChallengeCounterScreen = lazyPage(() => import('./challenge_screens').then((m) => m.ChallengeCounterScreen));
 
 // ---- remembrance ----
 export const UnkeLiyeScreen = lazyPage(() => import('./unke_liye_screen').then((m) => m.UnkeLiyeScreen));

@@ -209,6 +209,14 @@ export function dbContract(label: string, fresh: () => Promise<DbTarget>): void 
         expect((await ref.get()).get('nested.at')).toEqual(at);
       });
 
+      it('serverTimestamp(offset) is the same commit time plus the offset', async () => {
+        const ref = t.db.doc(`${col}/st_offset`);
+        await ref.set({ at: FieldValue.serverTimestamp(), end: FieldValue.serverTimestamp(86_400_000), before: FieldValue.serverTimestamp(-5000) });
+        const doc = await ref.get();
+        const at = (doc.get('at') as Timestamp).toMillis();
+        expect([(doc.get('end') as Timestamp).toMillis() - at, (doc.get('before') as Timestamp).toMillis() - at]).toEqual([86_400_000, -5000]);
+      });
+
       it('stores a Date as a Timestamp', async () => {
         const ref = t.db.doc(`${col}/date`);
         await ref.set({ d: new Date(1_700_000_000_000) as unknown as Timestamp });

@@ -86,6 +86,8 @@ import hourglassEmpty from '@material-design-icons/svg/round/hourglass_empty.svg
 import hideImage from '@material-design-icons/svg/round/hide_image.svg?url';
 import personRemove from '@material-design-icons/svg/round/person_remove.svg?url';
 import mailOutline from '@material-design-icons/svg/round/mail_outline.svg?url';
+// group challenges
+import rocketLaunch from '@material-design-icons/svg/round/rocket_launch.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -175,6 +177,8 @@ export const ICONS = {
   hide_image: hideImage,
   person_remove: personRemove,
   mail_outline: mailOutline,
+  // group challenges
+  rocket_launch: rocketLaunch,
 } as const;
 
 export type IconName = keyof typeof ICONS;

@@ -1,0 +1,113 @@
+// @vitest-environment happy-dom
+// The challenge pages in the DOM: the counter writes its waiting taps at once
+// when the page turns hidden, shows the completion dialog once 300 ms after
+// the reaching tap, and says so when the server refuses a count; a guest's
+// challenges home asks the database nothing and shows empty lists.
+
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DbError } from '../../common/errors';
+import { MemoryBackend, setBackend, Timestamp } from '../platform/backend';
+import { MemoryDbCore } from '../platform/backend/memory_db';
+import { hideCurrentSnackBar } from '../platform/ui/snack_bar';
+import { UiHosts } from '../platform/ui/ui_hosts';
+import { ChallengeCounterScreen, ChallengeMainScreen } from './challenge_screens';
+
+let backend: MemoryBackend;
+
+beforeEach(async () => {
+  backend = new MemoryBackend();
+  setBackend(backend);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  act(() => hideCurrentSnackBar());
+  cleanup();
+  setBackend(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const challenge = { name: 'Durood', arabicText: 'صلى', status: 'active', targetCount: 5, totalCount: 2, participants: ['me', 'x'], participantCounts: { me: 0, x: 2 } };
+
+async function openCounter() {
+  await backend.db.doc('challenges/c').set({ ...challenge, endsAt: new Timestamp(Date.now() + 86_400_000) });
+  render(
+    <>
+      <ChallengeCounterScreen challengeId="c" challenge={challenge} uid="me" />
+      <UiHosts />
+    </>,
+  );
+  await screen.findByText('Mera: 0');
+}
+
+const tap = () => fireEvent.click(screen.getByRole('button', { name: 'Tap karo' }));
+const stored = async () => (await backend.db.doc('challenges/c').get()).data()!;
+
+function setHidden(hidden: boolean) {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+describe('the shared counter', () => {
+  it('writes the waiting taps when the page turns hidden', async () => {
+    await openCounter();
+    tap();
+    tap();
+    expect(screen.getByTestId('combined-count').textContent).toBe('4');
+    expect((await stored()).totalCount).toBe(2);
+    act(() => setHidden(true));
+    await vi.waitFor(async () => expect(await stored()).toMatchObject({ totalCount: 4, participantCounts: { me: 2, x: 2 } }));
+    setHidden(false);
+  });
+
+  it('at the target writes at once and shows the dialog 300 ms later, once; further taps do nothing', async () => {
+    await openCounter();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    tap();
+    tap();
+    tap();
+    expect(screen.queryByText('MashaAllah! We Did It!')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(299));
+    expect(screen.queryByText('MashaAllah! We Did It!')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(screen.getAllByText('MashaAllah! We Did It!')).toHaveLength(1);
+    tap();
+    vi.useRealTimers();
+    await vi.waitFor(async () => expect(await stored()).toMatchObject({ totalCount: 5, status: 'completed' }));
+    expect(screen.getAllByText('MashaAllah! We Did It!')).toHaveLength(1);
+    expect(screen.getByTestId('session-taps').textContent).toBe('3');
+  });
+
+  it('says so in coral when the server refuses a count, and drops its taps', async () => {
+    await openCounter();
+    vi.spyOn(MemoryDbCore.prototype, 'commit').mockRejectedValueOnce(new DbError('permission-denied', 'refused'));
+    tap();
+    act(() => setHidden(true));
+    expect(await screen.findByText('Yeh challenge khatam ho chuka hai — yeh count save nahi hua')).toBeTruthy();
+    expect(screen.getByTestId('combined-count').textContent).toBe('2');
+    setHidden(false);
+  });
+});
+
+describe('a guest on the challenges home', () => {
+  it('runs no query and shows empty lists and no badge', async () => {
+    const listen = vi.spyOn(MemoryDbCore.prototype, 'listen');
+    const query = vi.spyOn(MemoryDbCore.prototype, 'runQuery');
+    render(
+      <>
+        <ChallengeMainScreen />
+        <UiHosts />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('tab', { name: 'Active' }));
+    expect(screen.getByText('Koi active challenge nahi')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: 'Completed' }));
+    expect(screen.getByText('Koi complete challenge nahi abhi')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Challenge Invites' }));
+    expect(await screen.findByText('Koi pending invite nahi')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(listen).not.toHaveBeenCalled();
+    expect(query).not.toHaveBeenCalled();
+  });
+});
