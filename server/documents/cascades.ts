@@ -23,6 +23,8 @@ export function referringTo(collection: string, field: string, id: string): Quer
 export const DEPENDENTS: readonly DependentsRule[] = [
   // A remembered person's sadqa entries (its invites stay: their invitees may still decline them).
   { collection: 'sadqaPersons', dependents: (id) => [referringTo('sadqaEntries', 'personId', id)] },
+  // Its life chapters (the server then removes their photo files too).
+  { collection: 'sadqaPersons', dependents: (id) => [{ collection: `sadqaPersons/${id}/chapters`, where: [], orderBy: [] }] },
 ];
 
 function inCollection(pattern: string, collection: string): boolean {

@@ -9,6 +9,7 @@ import { challengesRules } from './challenges';
 import { contentRules, CONTENT_COLLECTIONS } from './content';
 import { friendRequestsRules } from './friendships';
 import { DENY_ALL, type AreaRules } from './helpers';
+import { personInvitesRules } from './person_sharing';
 import { remembranceRules } from './remembrance';
 import { activitiesRules, suggestionsRules } from './shared_records';
 import { duaRequestsRules, islamicCardsRules, namazRemindersRules, notificationsRules, tasbihGiftsRules } from './social';
@@ -44,6 +45,7 @@ const AREAS = new Map<string, AreaRules>([
   ['friendRequests', friendRequestsRules],
   ['notifications', notificationsRules],
   ...['sadqaPersons', 'sadqaEntries'].map((c): [string, AreaRules] => [c, remembranceRules]),
+  ['sadqaPersonInvites', personInvitesRules],
   ['challenges', challengesRules],
 ]);
 

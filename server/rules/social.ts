@@ -8,6 +8,7 @@
 import { Timestamp, valuesEqual, type DocData } from '../../common/values';
 import { filtersEqual, isCreate, isSignedIn, myUid, onlyChanged, textField, type AreaRules } from './helpers';
 import type { RuleEnv, WriteEnv } from './index';
+import { zindagiNoticeAllowed } from './person_sharing';
 
 /** The largest count a gift or a dua request may ask for. */
 export const MAX_SOCIAL_COUNT = 10_000;
@@ -140,7 +141,7 @@ export const notificationsRules: AreaRules = {
     const me = myUid(env);
     return collection.length === 1 && me !== null && filtersEqual(query, 'toUid', me);
   },
-  write: (env, doc, before, after) => doc.length === 2 && isCreate(before, after) && sentToFriend(env, after),
+  write: (env, doc, before, after) => doc.length === 2 && isCreate(before, after) && sentToFriend(env, after) && zindagiNoticeAllowed(env, after),
 };
 
 /** The feed entries one files under a friend: the thank-you for a gift, the accepted dua request. */
