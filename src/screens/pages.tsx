@@ -67,6 +67,7 @@ export const DuaRequestsListScreen = lazyPage(() => import('./dua_requests_list_
 export const UnkeLiyeScreen = lazyPage(() => import('./unke_liye_screen').then((m) => m.UnkeLiyeScreen));
 
 // ---- remembrance: life chapters, memorial and sadqa invites ----
+export const UnkiZindagiScreen = lazyPage(() => import('./unki_zindagi_screen').then((m) => m.UnkiZindagiScreen));
 
 // ---- remembrance: private diary ----
 

@@ -81,6 +81,7 @@ import emojiEvents from '@material-design-icons/svg/round/emoji_events.svg?url';
 import leaderboard from '@material-design-icons/svg/round/leaderboard.svg?url';
 import localActivity from '@material-design-icons/svg/round/local_activity.svg?url';
 import localFireDepartment from '@material-design-icons/svg/round/local_fire_department.svg?url';
+import personAdd from '@material-design-icons/svg/round/person_add.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -165,6 +166,7 @@ export const ICONS = {
   leaderboard,
   local_activity: localActivity,
   local_fire_department: localFireDepartment,
+  person_add: personAdd,
 } as const;
 
 export type IconName = keyof typeof ICONS;
