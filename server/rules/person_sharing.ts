@@ -79,11 +79,14 @@ function validChapter(env: RuleEnv, before: DocData | null, after: DocData): boo
 
 /** `sadqaPersons/{id}/chapters/{chapterId}`, reached through the persons' area. */
 export const chapterRules: AreaRules = {
-  read(env, doc) {
-    return doc.length === 4 && doc[2] === CHAPTERS && isSignedIn(env) && isMemberOf(env, doc[1]);
+  read(env, doc, data) {
+    if (doc.length !== 4 || doc[2] !== CHAPTERS || !isSignedIn(env)) return false;
+    // A person that is gone has no chapters left to read.
+    return isMemberOf(env, doc[1]) || (data === null && env.get(`${PERSONS}/${doc[1]}`) === null);
   },
   query(env, collection) {
-    return collection.length === 3 && collection[2] === CHAPTERS && isSignedIn(env) && isMemberOf(env, collection[1]);
+    if (collection.length !== 3 || collection[2] !== CHAPTERS || !isSignedIn(env)) return false;
+    return isMemberOf(env, collection[1]) || env.get(`${PERSONS}/${collection[1]}`) === null;
   },
   write(env, doc, before, after) {
     if (doc.length !== 4 || doc[2] !== CHAPTERS || !isSignedIn(env) || !isMemberOf(env, doc[1])) return false;

@@ -9,6 +9,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CHAPTER_PHOTO_FOLDER } from '../../common/chapters';
 import { docEntries, FieldValue, getBackend, type DocData, type WriteData } from '../platform/backend';
+import { serverOrigin } from '../platform/backend/server_origin';
+import { storageFilePath } from '../platform/backend/storage_path';
 import { clock } from '../platform/clock';
 import { ImagePickError, pickImage } from '../platform/image_picker';
 import { AppBar } from '../platform/ui/app_bar';
@@ -173,7 +175,7 @@ function _ChapterCard({ chapterId, personId, data, isLast }: { chapterId: string
         {photos.length > 0 && (
           <span className="vesk-zindagi-strip">
             {photos.map((p, i) => (
-              <img key={p + i} src={p} alt={`Photo ${i + 1}`} loading="lazy" />
+              <img key={p + i} src={photoSrc(p)} alt={`Photo ${i + 1}`} loading="lazy" />
             ))}
           </span>
         )}
@@ -231,7 +233,7 @@ export function ChapterDetailScreen({ chapterId, personId, data }: { chapterId: 
         {photos.length > 0 && (
           <div className="vesk-zindagi-pager" aria-label="Photos" role="group">
             {photos.map((p, i) => (
-              <img key={p + i} src={p} alt={`Photo ${i + 1} of ${photos.length}`} />
+              <img key={p + i} src={photoSrc(p)} alt={`Photo ${i + 1} of ${photos.length}`} />
             ))}
           </div>
         )}
@@ -257,8 +259,20 @@ function photoPath(uid: string): string {
   return `${CHAPTER_PHOTO_FOLDER}/${uid}/${lastPhotoMs}.jpg`;
 }
 
+/**
+ * Uploads a photo and answers its download address as the server names its
+ * own files (`/api/storage/files/...`), the form a chapter stores, whichever
+ * origin the app runs on.
+ */
 async function _uploadPhoto(uid: string, photo: Blob): Promise<string> {
-  return getBackend().storage.upload(photoPath(uid), photo, 'image/jpeg');
+  const path = photoPath(uid);
+  await getBackend().storage.upload(path, photo, 'image/jpeg');
+  return storageFilePath(path);
+}
+
+/** Where the app loads a stored address from: the server's origin before an address of its own files. */
+function photoSrc(address: string): string {
+  return address.startsWith('/') ? serverOrigin() + address : address;
 }
 
 export function AddChapterScreen({ personId, data, chapterId }: { personId: string; data?: DocData; chapterId?: string }) {
@@ -405,7 +419,7 @@ export function AddChapterScreen({ personId, data, chapterId }: { personId: stri
         </div>
         {hasPhotos ? (
           <ul className="vesk-zindagi-grid" aria-label="Chapter photos">
-            {[...stored.map((src, i) => ({ src, remove: () => removeStored(i) })), ...fresh.map((p, i) => ({ src: p.preview, remove: () => removeFresh(i) }))].map((t, i) => (
+            {[...stored.map((src, i) => ({ src: photoSrc(src), remove: () => removeStored(i) })), ...fresh.map((p, i) => ({ src: p.preview, remove: () => removeFresh(i) }))].map((t, i) => (
               <li key={t.src + i}>
                 <img src={t.src} alt={`Photo ${i + 1}`} />
                 <button type="button" aria-label={`Photo ${i + 1} hatao`} onClick={t.remove}>
