@@ -118,6 +118,8 @@ describe('chapters', () => {
     ['a member lists the chapters', 'ali', () => docs.access.query(USERS.ali, q('sadqaPersons/p1/chapters')), true],
     ['a non-member lists the chapters', 'bina', () => docs.access.query(USERS.bina, q('sadqaPersons/p1/chapters')), false],
     ['a non-member reads the person', 'bina', () => docs.access.get(USERS.bina, 'sadqaPersons/p1'), false],
+    ['anyone lists the chapters of a person that is gone (none left)', 'dana', () => docs.access.query(USERS.dana, q('sadqaPersons/gone/chapters')), true],
+    ['signed out lists the chapters of a person that is gone', 'signed out', () => docs.access.query(null, q('sadqaPersons/gone/chapters')), false],
   ])('%s', (_what, _who, run, ok) => {
     expect(allowed(run)).toBe(ok);
   });
