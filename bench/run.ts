@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startDocumentsServer } from '../server/documents/standalone';
 import { printAppImagesSection } from './app_images';
+import { printChapterPhotosSection } from './chapter_photos';
 import { engineCommitRate, httpCommitRate } from './commit_rate';
 import { printInitialJsSection } from './initial_js';
 import { printLibrarySection } from './library_search';
@@ -73,6 +74,8 @@ try {
   await printInitialJsSection(line);
 
   await printAppImagesSection(line);
+
+  await printChapterPhotosSection(line, ms);
 } finally {
   await server.close();
   fs.rmSync(dataDir, { recursive: true, force: true });

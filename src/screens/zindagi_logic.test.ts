@@ -2,6 +2,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { photoPathOfAddress } from '../../common/chapters';
+import type { DocData } from '../platform/backend';
 import {
   CHAPTER_PRESETS,
   chapterOrder,
@@ -29,7 +30,7 @@ describe('chapter order', () => {
   });
 
   it('sorts by order, a missing or non-numeric order counting as 99, and leaves the input alone', () => {
-    const input = [
+    const input: { id: string; data: DocData }[] = [
       { id: 'none', data: {} },
       { id: 'custom', data: { order: 99 } },
       { id: 'akhri', data: { order: 8 } },
