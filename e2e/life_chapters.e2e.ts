@@ -201,6 +201,13 @@ test('memorial invite to two of three friends: the banner, "Qabool" brings the p
   await page.getByRole('checkbox', { name: 'Dana' }).check();
   await page.getByRole('checkbox', { name: 'Caro' }).check();
   await page.getByRole('checkbox', { name: 'Dana' }).uncheck();
+  // A failed send says so in coral and keeps the page with its selection.
+  await page.route('**/api/db/commit', (route) => route.abort());
+  await page.getByRole('button', { name: '2 logo ko Invite Karo' }).click();
+  await expect(snack(page)).toHaveText('Invite nahi gaya — dobara koshish karo');
+  await expect(snack(page)).toHaveCSS('background-color', 'rgb(232, 114, 90)');
+  await expect(page.getByRole('checkbox', { name: 'Caro' })).toBeChecked();
+  await page.unroute('**/api/db/commit');
   await page.getByRole('button', { name: '2 logo ko Invite Karo' }).click();
   await expect(snack(page)).toHaveText('2 logo ko invite bhej diya 🤍');
   await expect(page.getByRole('heading', { name: /Dada Jan.*Unki Zindagi/ })).toBeVisible();
