@@ -114,6 +114,7 @@ test('a chapter with a photo: refused without a title, saved, edited in custom m
   await expect(chapterCards(page)).toHaveCount(1);
   await expect(chapterCards(page).first()).toContainText('Gaon mein bara hue');
   await loaded(chapterCards(page).first().getByRole('img', { name: 'Photo 1' }));
+  await expectAccessible(page);
 
   const [stored] = await dbQuery(baseURL!, ali, `sadqaPersons/p_${ali.uid}/chapters`, []);
   expect(stored.data).toMatchObject({ emoji: '🌱', title: 'Bachpan', content: 'Gaon mein bara hue', order: 0 });
