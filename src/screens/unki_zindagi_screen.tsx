@@ -6,7 +6,7 @@
 // These pages work on the database and the file storage directly; with nobody
 // signed in they read and write nothing.
 
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CHAPTER_PHOTO_FOLDER } from '../../common/chapters';
 import { docEntries, FieldValue, getBackend, type DocData, type WriteData } from '../platform/backend';
 import { serverOrigin } from '../platform/backend/server_origin';
@@ -441,6 +441,25 @@ export function AddChapterScreen({ personId, data, chapterId }: { personId: stri
 
 // ---- the memorial invite page ----
 
+/** One friend's row; only the checkbox reacts to taps. Redrawn only when its own tick changes. */
+const _FriendRow = memo(function _FriendRow({ uid, name, on, toggle }: { uid: string; name: string; on: boolean; toggle: (uid: string, on: boolean) => void }) {
+  return (
+    <li>
+      <GlassCard padding={{ horizontal: 14, vertical: 10 }} margin={{ vertical: 5 }} borderColor={on ? PRIMARY : LILAC}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <span className="vesk-zindagi-avatar" aria-hidden="true">
+            {initialOf(name)}
+          </span>
+          <span className="vesk-one-line" style={{ flex: 1, color: argb(TITLE), fontWeight: 600 }}>
+            {name}
+          </span>
+          <input type="checkbox" aria-label={name} className="vesk-zindagi-check" checked={on} onChange={(e) => toggle(uid, e.target.checked)} />
+        </div>
+      </GlassCard>
+    </li>
+  );
+});
+
 export function ZindagiInviteScreen({ personId, personName }: { personId: string; personName: string }) {
   const uid = useMemo(currentUid, []);
   const mounted = useMounted();
@@ -467,7 +486,8 @@ export function ZindagiInviteScreen({ personId, personName }: { personId: string
     void _loadFriends();
   }, [uid, mounted]);
 
-  const toggle = (id: string, on: boolean) => setSelected((s) => (on ? [...s.filter((x) => x !== id), id] : s.filter((x) => x !== id)));
+  const toggle = useCallback((id: string, on: boolean) => setSelected((s) => (on ? [...s.filter((x) => x !== id), id] : s.filter((x) => x !== id))), []);
+  const chosen = useMemo(() => new Set(selected), [selected]);
 
   const _sendInvites = async () => {
     if (uid === null || selected.length === 0 || sending) return;
@@ -533,25 +553,9 @@ export function ZindagiInviteScreen({ personId, personName }: { personId: string
           <div style={{ flex: 1, display: 'grid', placeItems: 'center', color: argb(BODY) }}>Koi friend nahi</div>
         ) : (
           <ul aria-label="Friends" style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto' }}>
-            {friends.map((f) => {
-              const on = selected.includes(f.uid);
-              return (
-                <li key={f.uid}>
-                  <GlassCard padding={{ horizontal: 14, vertical: 10 }} margin={{ vertical: 5 }} borderColor={on ? PRIMARY : LILAC}>
-                    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                      <span className="vesk-zindagi-avatar" aria-hidden="true">
-                        {initialOf(f.name)}
-                      </span>
-                      <span className="vesk-one-line" style={{ flex: 1, color: argb(TITLE), fontWeight: 600 }}>
-                        {f.name}
-                      </span>
-                      {/* Only the checkbox reacts to taps. */}
-                      <input type="checkbox" aria-label={f.name} className="vesk-zindagi-check" checked={on} onChange={(e) => toggle(f.uid, e.target.checked)} />
-                    </div>
-                  </GlassCard>
-                </li>
-              );
-            })}
+            {friends.map((f) => (
+              <_FriendRow key={f.uid} uid={f.uid} name={f.name} on={chosen.has(f.uid)} toggle={toggle} />
+            ))}
           </ul>
         )}
       </div>
