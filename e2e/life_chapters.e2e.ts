@@ -279,6 +279,13 @@ test('an invite for a person deleted meanwhile: "Qabool" writes and shows nothin
   await expect(snack(page)).toHaveCount(0);
   await expect(banner).toContainText('"Phuppo" ki zindagi ki yadgar mein shamil ho');
   expect((await dbQuery(baseURL!, bina, 'sadqaPersonInvites', [['toUid', '==', bina.uid]]))[0].data.status).toBe('pending');
+  // A failed answer says so in coral and keeps the invite.
+  await page.route('**/api/db/commit', (route) => route.abort());
+  await banner.getByRole('button', { name: 'No shukriya' }).click();
+  await expect(snack(page)).toHaveText('Jawab nahi gaya — dobara koshish karo');
+  await expect(snack(page)).toHaveCSS('background-color', 'rgb(232, 114, 90)');
+  await expect(banner.getByRole('button', { name: 'No shukriya' })).toBeEnabled();
+  await page.unroute('**/api/db/commit');
   await banner.getByRole('button', { name: 'No shukriya' }).click();
   await expect(banner).toHaveCount(0);
   expect((await dbQuery(baseURL!, bina, 'sadqaPersonInvites', [['toUid', '==', bina.uid]]))[0].data.status).toBe('rejected');
