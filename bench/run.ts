@@ -13,6 +13,7 @@ import path from 'node:path';
 import { startDocumentsServer } from '../server/documents/standalone';
 import { printAppImagesSection } from './app_images';
 import { printChallengeSection } from './challenge_counter';
+import { printChapterPhotosSection } from './chapter_photos';
 import { engineCommitRate, httpCommitRate } from './commit_rate';
 import { printInitialJsSection } from './initial_js';
 import { printLibrarySection } from './library_search';
@@ -76,6 +77,7 @@ try {
   await printAppImagesSection(line);
 
   await printChallengeSection(line);
+  await printChapterPhotosSection(line, ms);
 } finally {
   await server.close();
   fs.rmSync(dataDir, { recursive: true, force: true });

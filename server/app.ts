@@ -11,6 +11,7 @@ import { createAuth } from './auth';
 import { publicConfig, type Config } from './config';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
+import { CHAPTER_PHOTO_FOLDER } from '../common/chapters';
 import { createDocuments } from './documents';
 import { ApiError, errorHandler } from './http_errors';
 import { originGuard } from './origins';
@@ -30,7 +31,10 @@ export async function startServer(config: Config): Promise<RunningServer> {
   const auth = createAuth({ config, sql });
   const ctx: ServerContext = { config, sql, userFromCookie: auth.userFromCookie, userOf: auth.userOf };
   const documents = createDocuments(ctx);
-  const storage = createStorage(ctx);
+  const storage = createStorage(ctx, {
+    folders: [CHAPTER_PHOTO_FOLDER],
+    mayDownload: (uid, segments) => documents.chapterPhotos.mayDownload(uid, segments, (id) => documents.store.get(`sadqaPersons/${id}`)?.data ?? null),
+  });
 
   const app = express();
   app.disable('x-powered-by');

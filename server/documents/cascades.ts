@@ -25,6 +25,8 @@ export const DEPENDENTS: readonly DependentsRule[] = [
   { collection: 'sadqaPersons', dependents: (id) => [referringTo('sadqaEntries', 'personId', id)] },
   // Every member's diary entries for the person.
   { collection: 'sadqaPersons', dependents: (id) => [referringTo('sadqaDiary', 'personId', id)] },
+  // Its life chapters (the server then removes their photo files too).
+  { collection: 'sadqaPersons', dependents: (id) => [{ collection: `sadqaPersons/${id}/chapters`, where: [], orderBy: [] }] },
 ];
 
 function inCollection(pattern: string, collection: string): boolean {

@@ -16,6 +16,8 @@ import { fillSearchNames } from './search_names';
 import { seedCategories } from './seed_categories';
 import { ListenServer, type ListenOptions } from './socket';
 import { DocumentStore, type CommitResult } from './store';
+import { ChapterPhotos } from '../storage/chapter_photos';
+import { storageRoot } from '../storage/paths';
 
 export type { Rules, WireDoc } from './access';
 export type { CommitResult, DocChange } from './store';
@@ -41,14 +43,23 @@ export interface DocumentsModule {
   /** Reads and writes on behalf of a user, with the access rules. */
   access: DocumentAccess;
   store: DocumentStore;
+  /** Who may download which chapter photo. */
+  chapterPhotos: ChapterPhotos;
 }
 
 export function createDocuments(ctx: ServerContext, options: DocumentsOptions = {}): DocumentsModule {
-  const store = new DocumentStore(ctx.sql, deleteDependents());
+  // The photo index reads the documents table when it is new, so it comes after the store that makes it.
+  let chapterPhotos: ChapterPhotos | undefined;
+  const store = new DocumentStore(ctx.sql, deleteDependents(), (changes) => chapterPhotos!.apply(changes));
+  chapterPhotos = new ChapterPhotos(ctx.sql, storageRoot(ctx.config.dataDir));
+  const photos = chapterPhotos;
   const access = new DocumentAccess(store, options.rules ?? defaultRules, ctx.config);
   const live = new LiveQueries(access);
   const listen = new ListenServer(live, (headers) => requestUser(ctx, headers), { origins: ctx.config, ...options });
-  const committed = (result: CommitResult) => live.committed(result);
+  const committed = (result: CommitResult) => {
+    live.committed(result);
+    void photos.removeFilesOfDeletedPersons(result.changes);
+  };
   const db: ServerDocuments = {
     get: (path) => store.get(path),
     query: (q) => executeQuery(store, q),
@@ -72,5 +83,6 @@ export function createDocuments(ctx: ServerContext, options: DocumentsOptions = 
     db,
     access,
     store,
+    chapterPhotos: photos,
   };
 }

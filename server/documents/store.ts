@@ -99,6 +99,8 @@ export class DocumentStore {
   constructor(
     readonly sql: Database.Database,
     private readonly cascade?: DeleteCascade,
+    /** Called inside each commit's transaction with all its changes, to keep what is derived from them in step. */
+    private readonly derive?: (changes: readonly DocChange[]) => void,
   ) {
     sql.exec(SCHEMA);
     this.index = new FieldIndex(sql);
@@ -221,6 +223,7 @@ export class DocumentStore {
         if (!c.before !== !c.after) this.st.grow.run(collection, c.after ? 1 : -1);
         this.index.update(collection, id, c.before, c.after);
       }
+      this.derive?.(list);
       const seq = this._seq + 1;
       this.st.setMeta.run('seq', seq);
       return { seq, time, changes: list };

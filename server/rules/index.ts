@@ -9,6 +9,7 @@ import { challengeInvitesRules, challengesRules } from './challenges';
 import { contentRules, CONTENT_COLLECTIONS } from './content';
 import { friendRequestsRules } from './friendships';
 import { DENY_ALL, type AreaRules } from './helpers';
+import { personInvitesRules } from './person_sharing';
 import { remembranceRules } from './remembrance';
 import { sadqaDiaryRules } from './sadqa_diary';
 import { activitiesRules, suggestionsRules } from './shared_records';
@@ -45,6 +46,7 @@ const AREAS = new Map<string, AreaRules>([
   ['friendRequests', friendRequestsRules],
   ['notifications', notificationsRules],
   ...['sadqaPersons', 'sadqaEntries'].map((c): [string, AreaRules] => [c, remembranceRules]),
+  ['sadqaPersonInvites', personInvitesRules],
   ['challenges', challengesRules],
   ['sadqaDiary', sadqaDiaryRules],
   ['challengeInvites', challengeInvitesRules],

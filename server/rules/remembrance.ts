@@ -14,6 +14,7 @@ import type { DocData } from '../../common/values';
 import { isCreate, isSignedIn, myUid, onlyChanged, textField, type AreaRules } from './helpers';
 import type { RuleEnv, WriteEnv } from './index';
 import { isRequestTime } from './social';
+import { chapterRules, joinsByInvite } from './person_sharing';
 
 export const PERSONS = 'sadqaPersons';
 export const ENTRIES = 'sadqaEntries';
@@ -116,6 +117,7 @@ function totalsMatchEntries(env: WriteEnv, personId: string): boolean {
 
 export const remembranceRules: AreaRules = {
   read(env, doc, data) {
+    if (doc[0] === PERSONS && doc.length > 2) return chapterRules.read(env, doc, data);
     if (doc.length !== 2 || !isSignedIn(env)) return false;
     // A missing document tells nothing (ids are random); a deleted person reads as missing.
     if (data === null) return true;
@@ -124,6 +126,7 @@ export const remembranceRules: AreaRules = {
   },
 
   query(env, collection, query) {
+    if (collection[0] === PERSONS && collection.length > 1) return chapterRules.query(env, collection, query);
     const me = myUid(env);
     if (collection.length !== 1 || me === null) return false;
     if (collection[0] === PERSONS) return query.where.some(([f, op, v]) => f === 'members' && op === 'array-contains' && v === me);
@@ -136,11 +139,14 @@ export const remembranceRules: AreaRules = {
   },
 
   write(env, doc, before, after) {
+    if (doc[0] === PERSONS && doc.length > 2) return chapterRules.write(env, doc, before, after);
     if (doc.length !== 2 || !isSignedIn(env)) return false;
     const w = env as WriteEnv;
     if (doc[0] === PERSONS) {
       if (isCreate(before, after)) return validNewPerson(env, after);
-      if (before === null || !isMember(env, before)) return false;
+      if (before === null) return false;
+      // A friend joins only by accepting a memorial invite in the same batch.
+      if (!isMember(env, before)) return joinsByInvite(w, doc[1], before, after);
       if (after === null) return true;
       return onlyChanged(before, after, ['totalSadqa', 'totalDuas']) && totalsMatchEntries(w, doc[1]);
     }

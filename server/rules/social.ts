@@ -9,6 +9,7 @@ import { Timestamp, valuesEqual, type DocData } from '../../common/values';
 import { filtersEqual, isCreate, isSignedIn, myUid, onlyChanged, textField, type AreaRules } from './helpers';
 import { isChallengeInviteNotice } from './challenges';
 import type { RuleEnv, WriteEnv } from './index';
+import { zindagiNoticeAllowed } from './person_sharing';
 import { validSadqaInviteNotice } from './sadqa_invites';
 
 /** The largest count a gift or a dua request may ask for. */
@@ -144,7 +145,10 @@ export const notificationsRules: AreaRules = {
   },
   write: (env, doc, before, after) =>
     doc.length === 2 &&
-    ((isCreate(before, after) && sentToFriend(env, after) && (after.type !== 'sadqa_invite' || validSadqaInviteNotice(env, after))) ||
+    ((isCreate(before, after) &&
+      sentToFriend(env, after) &&
+      (after.type !== 'sadqa_invite' || validSadqaInviteNotice(env, after)) &&
+      zindagiNoticeAllowed(env, after)) ||
       isChallengeInviteNotice(env, before, after)),
 };
 

@@ -5,7 +5,7 @@ import type { Router } from 'express';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerContext } from '../context';
-import { storageDirs, storageRouter } from './routes';
+import { storageDirs, storageRouter, type DownloadRules } from './routes';
 
 export { allowUpload } from './upload_rules';
 export { downloadUrl, storageRoot } from './paths';
@@ -14,8 +14,8 @@ export interface StorageModule {
   router: Router;
 }
 
-export function createStorage(ctx: ServerContext): StorageModule {
+export function createStorage(ctx: ServerContext, downloads?: DownloadRules): StorageModule {
   const dirs = storageDirs(ctx.config);
   fs.mkdirSync(path.join(dirs.root, 'app_images'), { recursive: true });
-  return { router: storageRouter(ctx, dirs) };
+  return { router: storageRouter(ctx, dirs, downloads) };
 }

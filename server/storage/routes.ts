@@ -27,7 +27,15 @@ function declaredType(req: Request): string {
   return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
 }
 
-export function storageRouter(ctx: ServerContext, dirs: StorageDirs): Router {
+/** Folders whose files only some users may download; every other file is served to anyone holding its address. */
+export interface DownloadRules {
+  /** Whether the user (null: signed out) may download the file at `segments` of a private folder. */
+  mayDownload(uid: string | null, segments: readonly string[]): boolean;
+  /** The folders these rules guard. */
+  folders: readonly string[];
+}
+
+export function storageRouter(ctx: ServerContext, dirs: StorageDirs, downloads?: DownloadRules): Router {
   const router = express.Router();
 
   // Everything that can be refused without the body is refused before reading it.
@@ -58,7 +66,7 @@ export function storageRouter(ctx: ServerContext, dirs: StorageDirs): Router {
     }),
   );
 
-  const serve = async (res: Response, encodedPath: string) => {
+  const serve = async (req: Request, res: Response, encodedPath: string) => {
     let decoded: string;
     try {
       decoded = decodeURIComponent(encodedPath);
@@ -66,6 +74,14 @@ export function storageRouter(ctx: ServerContext, dirs: StorageDirs): Router {
       throw new ApiError('invalid-argument', 'The file address is badly encoded');
     }
     const segments = checkStoragePath(decoded);
+    const guarded = !!downloads && downloads.folders.includes(segments[0]);
+    if (guarded) {
+      // Asked before the file is looked for: a refusal tells nothing about what is stored.
+      const user = requestUser(ctx, req.headers);
+      if (!downloads.mayDownload(user?.uid ?? null, segments)) {
+        throw user ? new ApiError('permission-denied', 'You may not download this file') : new ApiError('unauthenticated', 'Sign in to download this file');
+      }
+    }
     const file = fileOf(dirs.root, segments);
     const stat = await fsp.stat(file).catch(() => null);
     if (!stat?.isFile()) throw new ApiError('not-found', 'No such file');
@@ -76,7 +92,11 @@ export function storageRouter(ctx: ServerContext, dirs: StorageDirs): Router {
     res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
     // Uploads are never overwritten, so their addresses can be cached for good;
     // the app's own pictures may be replaced by a newer set.
-    res.setHeader('Cache-Control', segments[0] === 'app_images' ? 'public, max-age=86400' : 'public, max-age=31536000, immutable');
+    // Guarded files are kept by the user's own browser only, never by a shared cache.
+    res.setHeader(
+      'Cache-Control',
+      guarded ? 'private, max-age=3600' : segments[0] === 'app_images' ? 'public, max-age=86400' : 'public, max-age=31536000, immutable',
+    );
     await new Promise<void>((resolve, reject) => {
       res.sendFile(file, { dotfiles: 'allow', cacheControl: false, lastModified: true, etag: true }, (err) => {
         if (!err) return resolve();
@@ -88,14 +108,14 @@ export function storageRouter(ctx: ServerContext, dirs: StorageDirs): Router {
 
   router.get(
     /^\/files\/(.+)$/,
-    route((req: Request, res: Response) => serve(res, req.path.slice('/files/'.length))),
+    route((req: Request, res: Response) => serve(req, res, req.path.slice('/files/'.length))),
   );
 
   // The hosted platform's download address: the whole object path as one
   // percent-encoded segment, `/v0/b/<bucket>/o/app_images%2Ffajr.png?alt=media`.
   router.get(
     /^\/v0\/b\/[^/]+\/o\/([^/]+)$/,
-    route((req: Request, res: Response) => serve(res, req.path.slice(req.path.lastIndexOf('/') + 1))),
+    route((req: Request, res: Response) => serve(req, res, req.path.slice(req.path.lastIndexOf('/') + 1))),
   );
 
   return router;

@@ -76,7 +76,22 @@ describe('uploads', () => {
     const storagePath = `zindagi_photos/${me.uid}/photo #1 ?.png`;
     const up = await upload(storagePath, IMAGES['image/png'], 'image/png', me.cookie);
     expect(up.json.url).toBe(`/api/storage/files/zindagi_photos/${me.uid}/photo%20%231%20%3F.png`);
-    expect((await fetch(server.url + up.json.url)).status).toBe(200);
+    // Chapter photos are served to their uploader (and members of a person whose chapter lists them) only.
+    expect((await fetch(server.url + up.json.url, { headers: { Cookie: me.cookie } })).status).toBe(200);
+  });
+
+  it('serves a chapter photo to its uploader with private caching, and refuses anyone else', async () => {
+    const up = await upload(`zindagi_photos/${me.uid}/1700000000000.jpg`, IMAGES['image/jpeg'], 'image/jpeg', me.cookie);
+    const as = async (cookie?: string) => {
+      const res = await fetch(server.url + up.json.url, { headers: cookie ? { Cookie: cookie } : {} });
+      return [res.status, res.headers.get('cache-control')];
+    };
+    expect(await as(me.cookie)).toEqual([200, 'private, max-age=3600']);
+    expect((await as(other.cookie))[0]).toBe(403);
+    expect((await as())[0]).toBe(401);
+    // The hosted platform's form of the address is guarded the same way, and a missing file is refused alike.
+    expect((await fetch(`${server.url}/api/storage/v0/b/app/o/${encodeURIComponent(`zindagi_photos/${me.uid}/1700000000000.jpg`)}?alt=media`)).status).toBe(401);
+    expect((await fetch(`${server.url}/api/storage/files/zindagi_photos/${me.uid}/none.jpg`, { headers: { Cookie: other.cookie } })).status).toBe(403);
   });
 
   it('answers a conditional request with 304', async () => {

@@ -74,6 +74,7 @@ export const ChallengeCounterScreen = lazyPage(() => import('./challenge_screens
 export const UnkeLiyeScreen = lazyPage(() => import('./unke_liye_screen').then((m) => m.UnkeLiyeScreen));
 
 // ---- remembrance: life chapters, memorial and sadqa invites ----
+export const UnkiZindagiScreen = lazyPage(() => import('./unki_zindagi_screen').then((m) => m.UnkiZindagiScreen));
 export const SadqaInviteScreen = lazyPage(() => import('./sadqa_invite_screen').then((m) => m.SadqaInviteScreen));
 
 // ---- remembrance: private diary ----

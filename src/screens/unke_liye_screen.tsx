@@ -31,8 +31,7 @@ import {
   sortNewestFirst,
   textOf,
 } from './sadqa_logic';
-import { TabPlaceholder } from './tab_placeholder';
-import { SadqaInviteScreen, UnseBaateinScreen } from './pages';
+import { SadqaInviteScreen, UnkiZindagiScreen, UnseBaateinScreen } from './pages';
 import './unke_liye_screen.css';
 import { initialOf } from '../utils/initial_of';
 
@@ -137,16 +136,6 @@ function _Heading({ children }: { children: ReactNode }) {
   return <h2 style={{ margin: '20px 4px 10px', color: argb(TITLE), fontSize: 16, fontWeight: 700 }}>{children}</h2>;
 }
 
-/** A page of the remembrance section that is not part of the app yet. */
-function _ComingSoonPage({ title }: { title: string }) {
-  return (
-    <PageGradient style={{ minHeight: '100%' }}>
-      <AppBar />
-      <TabPlaceholder title={title} />
-    </PageGradient>
-  );
-}
-
 // ---- the persons list ----
 
 export function UnkeLiyeScreen() {
@@ -173,7 +162,7 @@ export function UnkeLiyeScreen() {
           </button>
         }
       />
-      {/* Invites from other members show here once memorial invites are part of the app. */}
+      {uid !== null && <_PendingInvitesBanner uid={uid} />}
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {waiting ? (
           <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
@@ -196,6 +185,81 @@ export function UnkeLiyeScreen() {
         Unhe Add Karo
       </button>
     </PageGradient>
+  );
+}
+
+// ---- memorial invites addressed to the user ----
+
+const INVITES = 'sadqaPersonInvites';
+
+/** The pending memorial invites addressed to `uid`, above the persons list; nothing while there are none. */
+function _PendingInvitesBanner({ uid }: { uid: string }) {
+  const query = getBackend().db.collection(INVITES).where('toUid', '==', uid).where('status', '==', 'pending');
+  const stream = useQueryStream(query, `${INVITES}:${uid}`);
+  const invites = docEntries(stream.data);
+  const mounted = useMounted();
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const run = async (id: string, work: () => Promise<void>) => {
+    if (busy.has(id)) return;
+    setBusy((b) => new Set(b).add(id));
+    try {
+      await work();
+    } finally {
+      if (mounted()) setBusy((b) => new Set([...b].filter((x) => x !== id)));
+    }
+  };
+
+  // Accepting needs no read of the person (an invitee may not read it): a
+  // person that is gone makes the batch's update fail with not-found, and then
+  // nothing is written or shown and the invite stays pending.
+  const _accept = (inviteId: string, data: DocData) =>
+    run(inviteId, async () => {
+      const db = getBackend().db;
+      const batch = db.batch();
+      batch.update(db.doc(`${INVITES}/${inviteId}`), { status: 'accepted' });
+      batch.update(db.doc(`${PERSONS}/${textOf(data, 'personId')}`), { members: FieldValue.arrayUnion(uid) });
+      try {
+        await batch.commit();
+      } catch (e) {
+        if ((e as { code?: string }).code === 'not-found') return;
+        if (mounted()) _failed('Qabool nahi hua — dobara koshish karo', e);
+        return;
+      }
+      if (mounted()) _success(`"${textOf(data, 'personName')}" aapki list mein aa gayi 🤍`);
+    });
+
+  const _reject = (inviteId: string) =>
+    run(inviteId, async () => {
+      try {
+        await getBackend().db.doc(`${INVITES}/${inviteId}`).update({ status: 'rejected' });
+      } catch (e) {
+        if (mounted()) _failed('Jawab nahi gaya — dobara koshish karo', e);
+      }
+    });
+
+  if (invites.length === 0) return null;
+  return (
+    <ul aria-label="Invites" style={{ listStyle: 'none', margin: 0, padding: '4px 16px 0' }}>
+      {invites.map(({ id, data }) => (
+        <li key={id} className="vesk-invite-card" style={{ background: `linear-gradient(135deg, ${argb(DEEP_PURPLE[0])}, ${argb(DEEP_PURPLE[1])})` }}>
+          <span aria-hidden="true" style={{ fontSize: 24 }}>
+            🤍
+          </span>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ color: argb(WHITE), fontWeight: 700, fontSize: 14 }}>{textOf(data, 'fromName')} ne invite kiya</div>
+            <div style={{ color: argb(withOpacity(WHITE, 0.9)), fontSize: 12, lineHeight: 1.4 }}>"{textOf(data, 'personName')}" ki zindagi ki yadgar mein shamil ho</div>
+          </div>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+            <button type="button" className="vesk-invite-accept" disabled={busy.has(id)} onClick={() => void _accept(id, data)}>
+              Qabool
+            </button>
+            <button type="button" className="vesk-invite-decline" disabled={busy.has(id)} onClick={() => void _reject(id)}>
+              No shukriya
+            </button>
+          </div>
+        </li>
+      ))}
+    </ul>
   );
 }
 
@@ -444,7 +508,7 @@ export function PersonDetailScreen({ personId, person }: { personId: string; per
   };
 
   const tiles: ActionTile[] = [
-    { emoji: '📖', title: 'Unki Zindagi', subtitle: 'Unki kahani — bachpan se akhir tak', color: 0xff5e3f8c, open: () => void push(<_ComingSoonPage title="Unki Zindagi" />) },
+    { emoji: '📖', title: 'Unki Zindagi', subtitle: 'Unki kahani — bachpan se akhir tak', color: 0xff5e3f8c, open: () => void push(<UnkiZindagiScreen personId={personId} personName={name} />) },
     { emoji: '🤍', title: 'Unse Baatein', subtitle: 'Apni private diary — sirf aapki', color: 0xffe8725a, open: () => void push(<UnseBaateinScreen personId={personId} personName={name} />) },
     { emoji: '📿', title: 'Tasbih Sadqa', subtitle: 'Tasbih parh ke unhe sawab bhejo', color: 0xff8b6db5, open: () => void push(<SadqaTasbihScreen personId={personId} name={name} />) },
     { emoji: '🤲', title: 'Dua Sadqa', subtitle: 'Koi dua choose karo unke liye', color: 0xff6b8cc7, open: () => void push(<SadqaDuaScreen personId={personId} name={name} />) },

@@ -88,6 +88,7 @@ import personRemove from '@material-design-icons/svg/round/person_remove.svg?url
 import mailOutline from '@material-design-icons/svg/round/mail_outline.svg?url';
 // group challenges
 import rocketLaunch from '@material-design-icons/svg/round/rocket_launch.svg?url';
+import personAdd from '@material-design-icons/svg/round/person_add.svg?url';
 import type { CSSProperties } from 'react';
 import { argb } from './color';
 
@@ -179,6 +180,7 @@ export const ICONS = {
   mail_outline: mailOutline,
   // group challenges
   rocket_launch: rocketLaunch,
+  person_add: personAdd,
 } as const;
 
 export type IconName = keyof typeof ICONS;

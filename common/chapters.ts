@@ -1,0 +1,60 @@
+// Life chapters of a remembered person: the preset chapters the form offers,
+// the `order` a title gets, the photo limit and the form of a photo's address,
+// shared by the app and the server's rules.
+
+/** The preset chapters in their order; a chapter's `order` is its preset's position. */
+export const CHAPTER_PRESETS: readonly { emoji: string; title: string }[] = [
+  { emoji: '🌱', title: 'Bachpan' },
+  { emoji: '📚', title: 'Taleem' },
+  { emoji: '💍', title: 'Shaadi aur Ghar' },
+  { emoji: '👨\u200d👩\u200d👧', title: 'Waldain ka Safar' },
+  { emoji: '🌟', title: 'Khasiyat aur Aadat' },
+  { emoji: '🤲', title: 'Deen aur Ibadat' },
+  { emoji: '💬', title: 'Yadgaar Baatein' },
+  { emoji: '📸', title: 'Khaas Lamhe' },
+  { emoji: '🌙', title: 'Akhri Waqt' },
+  { emoji: '\u270d\ufe0f', title: 'Unki Nasihat' },
+];
+
+/** The `order` of a chapter whose title is no preset's (and of a chapter without one). */
+export const CUSTOM_ORDER = 99;
+
+/** Every `order` a chapter may carry. */
+export const CHAPTER_ORDERS: readonly number[] = [...CHAPTER_PRESETS.map((_, i) => i), CUSTOM_ORDER];
+
+/** The most photos one chapter holds. */
+export const MAX_CHAPTER_PHOTOS = 10;
+
+/** Where chapter photos are stored: `zindagi_photos/{uid}/{ms}.jpg`. */
+export const CHAPTER_PHOTO_FOLDER = 'zindagi_photos';
+
+/** The position of the first preset with this title (the emoji is not compared), else 99. */
+export function chapterOrder(title: string): number {
+  const i = CHAPTER_PRESETS.findIndex((p) => p.title === title);
+  return i < 0 ? CUSTOM_ORDER : i;
+}
+
+const ADDRESS = /^\/api\/storage\/files\/zindagi_photos\/([^/?#]+)\/([^/?#]+)$/;
+
+function decoded(segment: string): string | null {
+  try {
+    const s = decodeURIComponent(segment);
+    return s === '' || s === '.' || s === '..' || s.includes('/') || s.includes('\\') ? null : s;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The storage path and uploader of a chapter photo's download address as the
+ * server answers it (`/api/storage/files/zindagi_photos/<uid>/<file>`), or null
+ * for any other address.
+ */
+export function photoPathOfAddress(address: string): { owner: string; path: string } | null {
+  const m = ADDRESS.exec(address);
+  if (!m) return null;
+  const owner = decoded(m[1]);
+  const file = decoded(m[2]);
+  if (owner === null || file === null) return null;
+  return { owner, path: `${CHAPTER_PHOTO_FOLDER}/${owner}/${file}` };
+}
