@@ -143,6 +143,9 @@ test('a library dua goes to two friends in one send; the checks before it and wh
       ['dua_request', amina.uid, 'Amina', `Amina ne aap ko "Safar ${tag}" parhnay ki guzarish ki hai`, false],
     ]);
   }
+  // Back returns to the Social tab it was opened from.
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByRole('button', { name: 'Dua Request', exact: true })).toBeVisible();
 });
 
 test('a custom dua of 3 arrives live in Pending, is counted through "Parho" and moves to the top of Completed', async ({ browser, server }) => {
@@ -211,6 +214,13 @@ test('a custom dua of 3 arrives live in Pending, is counted through "Parho" and 
   await expect(done.getByRole('button', { name: 'Parho' })).toHaveCount(0);
   await receiver.screenshot({ path: 'test-results/dua-requests-completed.png' });
   await expectAccessible(receiver);
+  const [completed] = await dbQuery(server.url, amina, 'duaRequests', [['fromUid', '==', amina.uid]]);
+  expect(completed.data).toMatchObject({ status: 'completed', currentCount: 3 });
+  expect(completed.data.completedAt).toBeTruthy();
+  const told = await dbQuery(server.url, amina, 'notifications', [['toUid', '==', amina.uid]]);
+  expect(told.map((n) => [n.data.type, n.data.fromUid, n.data.fromName, n.data.message, n.data.isRead])).toEqual([
+    ['dua_completed', bina.uid, 'Bina', 'Bina ne "Shifa ki Dua" complete kar liya! 🤲', false],
+  ]);
 });
 
 test('Pending follows the database: newest first, a new request appears, an accepted one leaves for good', async ({ browser, server }) => {
@@ -253,16 +263,31 @@ test('Pending follows the database: newest first, a new request appears, an acce
   await expect(page.getByText('Abhi koi dua complete nahi hua')).toBeVisible();
 });
 
-test('a send the server refuses stores nothing, keeps every choice and leaves the button usable', async ({ browser, server }) => {
+test('opened from a friend\'s profile with that friend chosen, a send the server refuses stores nothing, keeps every choice and leaves the button usable', async ({ browser, server }) => {
   const tag = `ref${Date.now()}`;
   const { amina, bina, chand } = await circle(server.url, tag);
   await adminCommit(server, [{ op: 'set', path: `duas/${tag}`, data: { title: `Rizq ${tag}`, arabic: '', urduTranslation: '', category: 'daily', createdAt: SERVER_TIME } }]);
   const page = await openAs(browser, amina);
-  await openDuaRequests(page);
+  // From Chand's profile the page opens on Send with Chand already chosen.
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Social' }).click();
+  await page.getByRole('group', { name: 'View' }).getByRole('button', { name: 'Friends' }).click();
+  await page.getByRole('list', { name: 'Friends' }).getByRole('button', { name: /^Chand/ }).click();
+  await page.getByRole('button', { name: /^Dua Ki Darkhast/ }).click();
+  await expect(page.getByRole('heading', { name: 'Dua Requests' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Send' })).toHaveAttribute('aria-selected', 'true');
+  await expect(friendChip(page, 'Chand')).toHaveAttribute('aria-pressed', 'true');
+  await expect(friendChip(page, 'Bina')).toHaveAttribute('aria-pressed', 'false');
   await page.getByRole('searchbox', { name: 'Dua search karo...' }).fill(tag);
   await page.getByRole('list', { name: 'Duas' }).getByRole('button', { name: new RegExp(`Rizq ${tag}`) }).click();
   await friendChip(page, 'Bina').click();
-  await friendChip(page, 'Chand').click();
+
+  // No connection: the send fails as a whole and can be tried again.
+  await page.route('**/api/db/commit', (route) => route.abort('internetdisconnected'));
+  await send(page).click();
+  await expectSnack(page, 'Request nahi bheji ja saki — dobara koshish karein');
+  await expect(send(page)).toBeEnabled();
+  await page.unroute('**/api/db/commit');
+  await expect(snack(page)).toHaveCount(0);
 
   // Chand ends the friendship while the page is open.
   await dbCommit(server.url, chand, [
@@ -283,6 +308,9 @@ test('a send the server refuses stores nothing, keeps every choice and leaves th
   await expectSnack(page, 'Dua request bhej di gayi ✅');
   const requests = await dbQuery(server.url, amina, 'duaRequests', [['fromUid', '==', amina.uid]]);
   expect(requests.map((r) => [r.data.toUid, r.data.targetCount])).toEqual([[bina.uid, 33]]);
+  // Back returns to the profile it was opened from.
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Actions' })).toBeVisible();
 });
 
 test('a guest sees the library, no friends and empty lists, and sends nothing', async ({ page, server }) => {

@@ -2,9 +2,10 @@
 // how a dua is read, the count asked for, the order of chosen friends, the
 // send batch on the in-memory backend, and a received request's bar.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../common/values';
 import { MemoryBackend, setBackend } from '../platform/backend';
+import { MemoryDbCore } from '../platform/backend/memory_db';
 import {
   categoriesOf,
   checkSend,
@@ -113,9 +114,13 @@ describe('the send', () => {
   const stored = async (collection: string) =>
     (await backend.db.collection(collection).get()).docs.map((d) => d.data()).sort((a, b) => String(a.toUid).localeCompare(String(b.toUid)));
 
-  it('writes a request and a notice per friend, named from the sender profile', async () => {
+  it('writes a request and a notice per friend in one batch, named from the sender profile', async () => {
     await backend.db.doc('users/me').set({ name: 'Amina' });
+    const commit = vi.spyOn(MemoryDbCore.prototype, 'commit');
     await sendDuaRequests(backend.db, 'me', LIBRARY[0], ['fB', 'fA'], 100);
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect(commit.mock.calls[0][0]).toHaveLength(4);
+    commit.mockRestore();
     const time = new Timestamp(NOW);
     const request = (toUid: string) => ({
       fromUid: 'me',

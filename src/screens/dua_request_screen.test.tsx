@@ -78,6 +78,10 @@ describe('the Send tab', () => {
     const send = screen.getByRole('button', { name: 'Request Bhejo' });
     for (let i = 0; i < 3; i++) fireEvent.click(send);
     await waitFor(() => expect(held).toHaveLength(1));
+    // While it runs the button is disabled and a small ring stands in for the icon, beside the label.
+    expect(send).toHaveProperty('disabled', true);
+    expect(send.textContent).toBe('Request Bhejo');
+    expect(within(send).getByRole('progressbar')).toBeTruthy();
     await act(async () => held[0]());
     expect(await screen.findByText('Dua request bhej di gayi ✅')).toBeTruthy();
     expect(commit).toHaveBeenCalledTimes(1);

@@ -293,8 +293,9 @@ function _SendDuaTab({ friendUid }: { friendUid?: string }) {
             })}
           </div>
         )}
-        <BusyButton busy={sending} className="vesk-dreq-send" onClick={() => void _sendRequests()}>
-          <Icon name="send" size={18} color={0xffffffff} />
+        {/* While sending, a small ring takes the icon's place; the label stays. */}
+        <BusyButton busy={false} disabled={sending} className="vesk-dreq-send" onClick={() => void _sendRequests()}>
+          {sending ? <ProgressRing size={18} strokeWidth={2.5} color={0xffffffff} label="Please wait" /> : <Icon name="send" size={18} color={0xffffffff} />}
           Request Bhejo
         </BusyButton>
       </div>
