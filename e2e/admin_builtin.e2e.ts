@@ -107,7 +107,7 @@ test('presets are seeded on the first opening, then added, edited and deleted wh
   await reader.context().close();
 });
 
-test('tutorials are seeded once when two administrators open the page together, and a new one keeps its steps', async ({ page: first, browser, server }) => {
+test('tutorials are seeded once when two administrators open the page together, and a new one keeps its steps through an edit', async ({ page: first, browser, server }) => {
   const { cookie, uid } = await signInAdmin(first, server);
   const second = await secondPhone(browser, server.url);
   await openAppSignedIn(second, { email: ADMIN, password: ADMIN_PASSWORD, uid, name: 'Admin' });
@@ -138,13 +138,32 @@ test('tutorials are seeded once when two administrators open the page together, 
   await expect(card).toContainText('1. Haath dho');
   await expect(card).toContainText('2. Kulli karo');
   await expect(cardsOf(first, 'All Tutorials').last()).toContainText(`Wazu ${id}`);
+  const stored = async () => (await dbQuery(server.url, { cookie, uid }, 'tutorials', [])).find((d) => d.data.title === `Wazu ${id}`);
+  expect((await stored())?.data).toMatchObject({ icon: '📖', subtitle: '', steps: ['Haath dho', 'Kulli karo'], order: 8 });
+
+  // Edit: the first step removed, one added; the order stays.
+  await card.getByRole('button', { name: 'Edit' }).click();
+  await expect(first.getByRole('heading', { name: 'Tutorial Edit' })).toBeVisible();
+  await expect(first.getByRole('textbox', { name: /^Step \d$/ })).toHaveCount(2);
+  await expectAccessible(first);
+  await first.getByRole('button', { name: 'Remove step 1' }).click();
+  await expect(first.getByLabel('Step 1', { exact: true })).toHaveValue('Kulli karo');
+  await first.getByRole('button', { name: 'Add Step' }).click();
+  await first.getByLabel('Step 2', { exact: true }).fill(' Masah karo ');
+  await first.getByRole('button', { name: 'Save' }).click();
+  await expect(first.getByRole('heading', { name: 'Tutorials' })).toBeVisible();
+  await expect(card).toContainText('1. Kulli karo');
+  await expect(card).toContainText('2. Masah karo');
+  const edited = (await stored())?.data;
+  expect(edited).toMatchObject({ icon: '📖', steps: ['Kulli karo', 'Masah karo'], order: 8 });
+  expect(edited?.updatedAt).toBeDefined();
 });
 
 for (const c of [
   { card: /^Hub Duas Vesk Hub daily$/, heading: 'Vesk Hub Duas', collection: 'hubDuas', size: 8, message: 'Vesk Hub duas seed ho gayi ✅', first: '📚 Al-Baqarah 2:201' },
   { card: /^Streak Duas Streak screen par$/, heading: 'Streak Duas', collection: 'streakDuas', size: 4, message: 'Streak duas seed ho gayi ✅', first: '📚 Al-Ahqaf 46:15' },
 ]) {
-  test(`a double tap on "Seed" writes the ${c.size} built-in ${c.heading} once`, async ({ page, server }) => {
+  test(`a double tap on "Seed" writes the ${c.size} built-in ${c.heading} once; a dua of one's own is added, edited and deleted`, async ({ page, server }) => {
     const { cookie, uid } = await signInAdmin(page, server);
     await openEditor(page, c.card, c.heading);
     await expect(page.getByText('Koi dua nahi')).toBeVisible();
@@ -155,6 +174,40 @@ for (const c of [
     // Listed by document id, not in the built-in order.
     await expect(cardsOf(page, 'All Duas').first()).toContainText(c.first);
     await expectAccessible(page);
+    expect(await dbQuery(server.url, { cookie, uid }, c.collection, [])).toHaveLength(c.size);
+
+    // A dua of its own: Arabic only (no source line), then given a source, then deleted.
+    const arabic = `رَبِّ زِدْنِي عِلْمًا ${unique()}`;
+    await page.getByRole('tab', { name: '+ Add New' }).click();
+    await page.getByRole('button', { name: 'Add Karo' }).click();
+    await expect(page.getByText('Arabic zaroori hai')).toBeVisible();
+    await page.getByLabel('Arabic *').fill(` ${arabic} `);
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Add Karo' }).click();
+    await expect(page.getByText('Dua add ho gayi ✅')).toBeVisible();
+    await expect(page.getByLabel('Arabic *')).toHaveValue('');
+    await page.getByRole('tab', { name: 'All Duas' }).click();
+    await expect(cardsOf(page, 'All Duas')).toHaveCount(c.size + 1);
+    const mine = cardsOf(page, 'All Duas').filter({ hasText: arabic });
+    await expect(mine).not.toContainText('📚');
+    const added = (await dbQuery(server.url, { cookie, uid }, c.collection, [])).find((d) => d.data.arabic === arabic);
+    expect(added?.data).toMatchObject({ arabic, urdu: '', ref: '' });
+
+    await mine.getByRole('button', { name: 'Edit' }).click();
+    await expect(page.getByRole('heading', { name: 'Dua Edit' })).toBeVisible();
+    await expectAccessible(page);
+    await page.getByLabel('Reference').fill(' Surah Ta-Ha 20:114 ');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('heading', { name: c.heading })).toBeVisible();
+    await expect(mine).toContainText('📚 Surah Ta-Ha 20:114');
+    const edited = (await dbQuery(server.url, { cookie, uid }, c.collection, [])).find((d) => d.id === added?.id);
+    expect(edited?.data).toMatchObject({ arabic, urdu: '', ref: 'Surah Ta-Ha 20:114' });
+    expect(edited?.data.updatedAt).toBeDefined();
+
+    await mine.getByRole('button', { name: 'Delete' }).click();
+    await expectAccessible(page);
+    await page.getByRole('dialog', { name: 'Delete?' }).getByRole('button', { name: 'Delete' }).click();
+    await expect(cardsOf(page, 'All Duas')).toHaveCount(c.size);
     expect(await dbQuery(server.url, { cookie, uid }, c.collection, [])).toHaveLength(c.size);
   });
 }

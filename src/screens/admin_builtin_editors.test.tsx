@@ -374,11 +374,11 @@ describe('the tutorials step editor', () => {
 // ---- the lists and the edit pages ----
 
 describe('the lists', () => {
-  it.each([
-    [<AdminTasbihScreen />, 'Tasbih Presets', 'Koi tasbih nahi'],
-    [<AdminTutorialsScreen />, 'Tutorials', 'Koi tutorial nahi'],
-    [<AdminHubDuasScreen />, 'Vesk Hub Duas', 'Koi dua nahi'],
-  ])('end their ring in the empty state when the live query is refused (%#)', async (page, heading, empty) => {
+  it.each<[page: ReactElement, heading: string, empty: string, hint: { text: string; disabledButton: boolean } | null]>([
+    [<AdminTasbihScreen />, 'Tasbih Presets', 'Koi tasbih nahi', { text: 'Upar "Seed" button dabao', disabledButton: true }],
+    [<AdminTutorialsScreen />, 'Tutorials', 'Koi tutorial nahi', null],
+    [<AdminHubDuasScreen />, 'Vesk Hub Duas', 'Koi dua nahi', { text: 'Upar "Seed" button dabao ya Add New se add karo', disabledButton: false }],
+  ])('end their ring in the empty state when the live query is refused (%#)', async (page, heading, empty, hint) => {
     await put('tutorials/t', { title: 'x' });
     await put('tasbihPresets/t', { transliteration: 'x' });
     await put('hubDuas/t', { arabic: 'x' });
@@ -386,6 +386,11 @@ describe('the lists', () => {
     await openPage(page, heading);
     expect(await screen.findByText(empty)).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    if (hint) {
+      // The hint points to the app bar's "Seed"; on the presets page it is a button that cannot be used.
+      const button = screen.getByText(hint.text).closest('button');
+      expect(button === null ? null : button.disabled).toBe(hint.disabledButton ? true : null);
+    }
   });
 
   it('numbers the presets by position and shows meaning and target', async () => {

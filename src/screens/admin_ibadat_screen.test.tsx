@@ -169,6 +169,8 @@ describe('the add form', () => {
     ['the section id "."', { 'Section ID': ' . ', 'Title *': 'Kalima', 'Arabic Text *': 'ا' }, SECTION_ID_REFUSED],
     ['the section id ".."', { 'Section ID': '..', 'Title *': 'Kalima', 'Arabic Text *': 'ا' }, SECTION_ID_REFUSED],
     ['a section id of 101 characters', { 'Section ID': 'k'.repeat(101), 'Title *': 'Kalima', 'Arabic Text *': 'ا' }, SECTION_ID_REFUSED],
+    ['a section id the database keeps for itself', { 'Section ID': '__name__', 'Title *': 'Kalima', 'Arabic Text *': 'ا' }, SECTION_ID_REFUSED],
+    ['a section id with a control character', { 'Section ID': 'kalima\u00077', 'Title *': 'Kalima', 'Arabic Text *': 'ا' }, SECTION_ID_REFUSED],
   ])('refuses %s, writing nothing and keeping the input', async (_what, texts, message) => {
     await put('ibadatGuide/mine', { title: 'Apna' });
     await openPage();

@@ -39,12 +39,24 @@ export function ibadatOrder(data: DocMap): number {
 
 const MAX_SECTION_ID = 100;
 
-/** Whether a typed section id can name one document: no "/", not "." or "..", at most 100 characters. */
+/**
+ * Whether a typed section id can name one document: no "/", not "." or "..",
+ * at most 100 characters, and nothing the database keeps for itself (an id
+ * between "__" and "__") or cannot store (control characters).
+ */
 export function validSectionId(id: string): boolean {
-  return !id.includes('/') && id !== '.' && id !== '..' && id.length <= MAX_SECTION_ID;
+  return (
+    !id.includes('/') &&
+    id !== '.' &&
+    id !== '..' &&
+    id.length <= MAX_SECTION_ID &&
+    !/^__.*__$/.test(id) &&
+    // eslint-disable-next-line no-control-regex
+    !/[\u0000-\u001f\u007f]/.test(id)
+  );
 }
 
-export const SECTION_ID_REFUSED = 'Section ID ghalat hai — "/" na ho, sirf "." ya ".." na ho, aur 100 huroof se zyada na ho';
+export const SECTION_ID_REFUSED = 'Section ID ghalat hai — "/" na ho, sirf "." ya ".." na ho, "__" se shuru aur khatam na ho, aur 100 huroof se zyada na ho';
 
 // ---- the built-in items ----
 

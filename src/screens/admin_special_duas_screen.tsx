@@ -19,13 +19,20 @@ export function specialSeedDocs(duas: readonly SpecialDua[]): SeedDoc[] {
   return duas.map((d) => ({ id: d.id, data: { arabic: d.arabic, urdu: d.urdu, ref: d.ref } }));
 }
 
-function DuaCard({ data, color }: { data: DocMap; color: number }) {
+/** The Arabic text, in the row with the edit and delete buttons. */
+function DuaArabic({ data, color }: { data: DocMap; color: number }) {
+  return (
+    <ArabicText as="p" style={{ margin: 0, fontSize: 15, lineHeight: 1.7, color: argb(color), overflowWrap: 'anywhere', minHeight: 20 }}>
+      {asText(data.arabic)}
+    </ArabicText>
+  );
+}
+
+/** Under that row, across the card: the Urdu text and, with a reference, the "📚 " line. */
+function DuaBelow({ data, color }: { data: DocMap; color: number }) {
   const ref = asText(data.ref);
   return (
     <>
-      <ArabicText as="p" style={{ margin: 0, fontSize: 15, lineHeight: 1.7, color: argb(color), overflowWrap: 'anywhere', minHeight: 20 }}>
-        {asText(data.arabic)}
-      </ArabicText>
       <p style={{ margin: '4px 0 0', fontSize: 12, color: '#757575', overflowWrap: 'anywhere' }}>{asText(data.urdu)}</p>
       {ref !== '' ? <p style={{ margin: '4px 0 0', fontSize: 11, color: argb(withOpacity(color, 0.6)), overflowWrap: 'anywhere' }}>{`📚 ${ref}`}</p> : null}
     </>
@@ -47,7 +54,8 @@ export function specialDuasKind(collection: string, pageTitle: string, color: nu
         <small>Upar "Seed" button dabao ya Add New se add karo</small>
       </>
     ),
-    card: (e) => <DuaCard data={e.data} color={color} />,
+    card: (e) => <DuaArabic data={e.data} color={color} />,
+    cardBelow: (e) => <DuaBelow data={e.data} color={color} />,
     cardName: (e) => asText(e.data.ref) || asText(e.data.urdu) || asText(e.data.arabic),
     cardShell: { padding: 14, gap: 10, border: withOpacity(color, 0.2) },
     editIconColor: color,
