@@ -5,7 +5,7 @@
 // nothing: no badge, no invites, empty lists.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { kPresetChallenges, type ChallengePreset } from '../content/challenge_presets';
+import { kPresetChallenges, rabbanaTaqabbalMinna, type ChallengePreset } from '../content/challenge_presets';
 import { clock } from '../platform/clock';
 import { docEntries, getBackend, type DocData, type DocumentSnapshot, type QuerySnapshot } from '../platform/backend';
 import { lightImpact } from '../platform/haptics';
@@ -742,9 +742,9 @@ function _CompletionDialog({ onDone }: { onDone: () => void }) {
       </div>
       <h2>MashaAllah! We Did It!</h2>
       <p>Challenge mukammal ho gaya!</p>
-      {/* The dua of Ibrahim and Ismail at the Ka'ba, Al-Baqarah 2:127, as it is said after a good deed. */}
+      {/* The dua of Ibrahim and Ismail at the Ka'ba, from Al-Baqarah 2:127, as it is said after a good deed. */}
       <ArabicText as="p" className="vesk-challenge-dialog__dua">
-        رَبَّنَا تَقَبَّلْ مِنَّا
+        {rabbanaTaqabbalMinna()}
       </ArabicText>
       <p style={{ fontSize: 13, marginBottom: 16 }}>Rabbana taqabbal minna — Ya Allah hamare amal qabool farma</p>
       <button type="button" className="vesk-challenge-btn vesk-challenge-btn--wide" style={{ background: argb(PURPLE) }} onClick={onDone}>
