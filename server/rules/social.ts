@@ -144,7 +144,11 @@ export const notificationsRules: AreaRules = {
   },
   write: (env, doc, before, after) =>
     doc.length === 2 &&
-    ((isCreate(before, after) && sentToFriend(env, after) && (after.type !== 'sadqa_invite' || validSadqaInviteNotice(env, after))) ||
+    ((isCreate(before, after) &&
+      sentToFriend(env, after) &&
+      (after.type !== 'sadqa_invite' || validSadqaInviteNotice(env, after)) &&
+      // A challenge invite has its own shape, whatever sender it names.
+      after.type !== 'challenge_invite') ||
       isChallengeInviteNotice(env, before, after)),
 };
 
