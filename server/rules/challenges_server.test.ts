@@ -102,6 +102,7 @@ describe('challenges over the server', () => {
       ],
       ['Caro invites to Ali\'s challenge', () => db('caro').collection('challengeInvites').add({ challengeId: id, challengeName: 'x', arabicText: '', fromUid: uid.caro, fromName: 'caro', toUid: uid.ali, createdAt: FieldValue.serverTimestamp(), status: 'pending' })],
       ['Caro sends a challenge notice of Ali\'s challenge', () => db('caro').collection('notifications').add({ toUid: uid.bina, type: 'challenge_invite', title: 't', body: 'b', data: { challengeId: id }, createdAt: FieldValue.serverTimestamp(), read: false })],
+      ['Bina notifies Ali of his own challenge, naming herself the sender', () => db('bina').collection('notifications').add({ toUid: uid.ali, fromUid: uid.bina, type: 'challenge_invite', title: 't', body: 'b', data: { challengeId: id }, createdAt: FieldValue.serverTimestamp(), read: false })],
       ['Caro joins without an invite', () => db('caro').doc(`challenges/${id}`).update({ participants: FieldValue.arrayUnion(uid.caro), [`participantNames.${uid.caro}`]: 'caro', [`participantCounts.${uid.caro}`]: 0 })],
       ['Bina joins without answering her invite', () => db('bina').doc(`challenges/${id}`).update({ participants: FieldValue.arrayUnion(uid.bina), [`participantNames.${uid.bina}`]: 'bina', [`participantCounts.${uid.bina}`]: 0 })],
       ['Ali completes early', () => db('ali').doc(`challenges/${id}`).update({ status: 'completed' })],
