@@ -6,6 +6,7 @@
 // challenge as completed while the server keeps it active.
 
 import type { Browser, Page } from '@playwright/test';
+import { rabbanaTaqabbalMinna } from '../src/content/challenge_presets';
 import { QURAN_VERSES } from '../src/content/quran_verses';
 import { signUp } from '../test/helpers/accounts';
 import { befriend, dbCommit, dbQuery, SERVER_TIME } from '../test/helpers/db_api';
@@ -203,6 +204,8 @@ test('a challenge started, accepted and declined, counted together to its target
   await expect(b.getByTestId('combined-count')).toHaveText('20');
   await expect(b.getByRole('heading', { name: 'MashaAllah! We Did It!' })).toBeVisible();
   await expect(b.getByText('Challenge mukammal ho gaya!')).toBeVisible();
+  await expect(b.getByRole('dialog')).toContainText(rabbanaTaqabbalMinna());
+  await expect(b.getByRole('dialog')).toContainText('Rabbana taqabbal minna — Ya Allah hamare amal qabool farma');
   await expectAccessible(b);
   await b.screenshot({ path: 'test-results/challenge-done.png' });
   await expect.poll(async () => (await stored(baseURL!, bilal, id))?.status).toBe('completed');
