@@ -80,6 +80,24 @@ describe('the shared counter', () => {
     expect(screen.getByTestId('session-taps').textContent).toBe('3');
   });
 
+  it('keeps the taps of a failed write on screen and sends them with the next write', async () => {
+    await openCounter();
+    vi.spyOn(MemoryDbCore.prototype, 'commit').mockRejectedValueOnce(new DbError('unavailable', 'offline'));
+    tap();
+    tap();
+    act(() => setHidden(true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.getByTestId('combined-count').textContent).toBe('4');
+    expect(screen.getByTestId('own-count').textContent).toBe('Mera: 2');
+    expect((await stored()).totalCount).toBe(2);
+    setHidden(false);
+    tap();
+    act(() => setHidden(true));
+    await vi.waitFor(async () => expect(await stored()).toMatchObject({ totalCount: 5, participantCounts: { me: 3, x: 2 } }));
+    await vi.waitFor(() => expect(screen.getByTestId('combined-count').textContent).toBe('5'));
+    setHidden(false);
+  });
+
   it('says so in coral when the server refuses a count, and drops its taps', async () => {
     await openCounter();
     vi.spyOn(MemoryDbCore.prototype, 'commit').mockRejectedValueOnce(new DbError('permission-denied', 'refused'));
