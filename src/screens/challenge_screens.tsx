@@ -620,8 +620,9 @@ export function ChallengeCounterScreen({ challengeId, challenge, uid }: { challe
   const _showCompletionDialog = () => {
     if (dialogShown.current || !mounted()) return;
     dialogShown.current = true;
-    void showDialog<void>((close) => <_CompletionDialog onDone={() => close()} />, { barrierDismissible: false }).then(() => {
-      if (mounted()) pop();
+    // Its button closes the dialog and then the page; the back key closes the dialog alone.
+    void showDialog<boolean>((close) => <_CompletionDialog onDone={() => close(true)} />, { barrierDismissible: false }).then((viaButton) => {
+      if (viaButton && mounted()) pop();
     });
   };
 
