@@ -8,7 +8,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { kPresetChallenges, rabbanaTaqabbalMinna, type ChallengePreset } from '../content/challenge_presets';
 import { clock } from '../platform/clock';
 import { docEntries, getBackend, type DocData, type DocumentSnapshot, type QuerySnapshot } from '../platform/backend';
-import { lightImpact } from '../platform/haptics';
+import { mediumImpact } from '../platform/haptics';
 import { AppBar } from '../platform/ui/app_bar';
 import { showBottomSheet } from '../platform/ui/bottom_sheet';
 import { BusyButton } from '../platform/ui/busy_button';
@@ -669,7 +669,7 @@ export function ChallengeCounterScreen({ challengeId, challenge, uid }: { challe
 
   const _tap = () => {
     if (done.current) return;
-    lightImpact();
+    mediumImpact();
     writer.tap();
     setLocalTaps((n) => n + 1);
     const el = target.current;
