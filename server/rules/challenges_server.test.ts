@@ -123,6 +123,10 @@ describe('challenges over the server', () => {
     const pending = await firstLive<QuerySnapshot>(db('bina').collection('challengeInvites').where('toUid', '==', uid.bina).where('status', '==', 'pending'));
     if (typeof pending === 'string') throw new Error(pending);
     const invite = pending.docs.find((d) => d.data().challengeId === id)!;
+    // A stranger neither gets nor watches the invite.
+    expect(await outcome(() => db('caro').doc(`challengeInvites/${invite.id}`).get())).toBe('permission-denied');
+    expect(await firstLive<QuerySnapshot>(db('caro').collection('challengeInvites').where('toUid', '==', uid.bina).where('status', '==', 'pending'))).toBe('permission-denied');
+    expect(await outcome(() => db('bina').doc(`challengeInvites/${invite.id}`).update({ status: 'rejected', seen: true })), 'an answer with an extra field').toBe('permission-denied');
     expect(await outcome(() => db('bina').doc(`challengeInvites/${invite.id}`).update({ status: 'accepted' })), 'accepted without the join').toBe('permission-denied');
     expect(await outcome(() => db('ali').doc(`challengeInvites/${invite.id}`).update({ status: 'rejected' })), 'the sender answers').toBe('permission-denied');
     await answerInvite(uid.bina, invite.id, invite.data(), true, db('bina'));
