@@ -6,6 +6,7 @@
 // challenge as completed while the server keeps it active.
 
 import type { Browser, Page } from '@playwright/test';
+import { rabbanaTaqabbalMinna } from '../src/content/challenge_presets';
 import { QURAN_VERSES } from '../src/content/quran_verses';
 import { signUp } from '../test/helpers/accounts';
 import { befriend, dbCommit, dbQuery, SERVER_TIME } from '../test/helpers/db_api';
@@ -176,6 +177,13 @@ test('a challenge started, accepted and declined, counted together to its target
   await expect(a.getByTestId('combined-count')).toHaveText('0');
   await expectAccessible(a);
   await a.clock.pauseAt((await a.evaluate(() => Date.now())) + 1000);
+  // Every number the big count shows, to prove it never drops while a write is on its way.
+  await a.evaluate(() => {
+    const el = document.querySelector('[data-testid="combined-count"]')!;
+    const seen = [Number(el.textContent)];
+    (window as unknown as { seenCounts: number[] }).seenCounts = seen;
+    new MutationObserver(() => seen.push(Number(el.textContent))).observe(el, { childList: true, subtree: true, characterData: true });
+  });
   const tap = a.getByRole('button', { name: 'Tap karo' });
   for (let i = 0; i < 2; i++) await tap.click();
   await expect(a.getByTestId('combined-count')).toHaveText('2');
@@ -186,6 +194,9 @@ test('a challenge started, accepted and declined, counted together to its target
   await expect.poll(async () => (await stored(baseURL!, ayesha, id))?.totalCount).toBe(2);
   await tap.click();
   await expect(a.getByTestId('combined-count')).toHaveText('3');
+  const seen = await a.evaluate(() => (window as unknown as { seenCounts: number[] }).seenCounts);
+  expect(seen).toEqual([...seen].sort((x, y) => x - y));
+  expect(seen.at(-1)).toBe(3);
   await a.screenshot({ path: 'test-results/challenge-counter.png' });
   await a.getByRole('button', { name: 'Back' }).click();
   await expect.poll(async () => (await stored(baseURL!, ayesha, id))?.totalCount).toBe(3);
@@ -203,6 +214,8 @@ test('a challenge started, accepted and declined, counted together to its target
   await expect(b.getByTestId('combined-count')).toHaveText('20');
   await expect(b.getByRole('heading', { name: 'MashaAllah! We Did It!' })).toBeVisible();
   await expect(b.getByText('Challenge mukammal ho gaya!')).toBeVisible();
+  await expect(b.getByRole('dialog')).toContainText(rabbanaTaqabbalMinna());
+  await expect(b.getByRole('dialog')).toContainText('Rabbana taqabbal minna — Ya Allah hamare amal qabool farma');
   await expectAccessible(b);
   await b.screenshot({ path: 'test-results/challenge-done.png' });
   await expect.poll(async () => (await stored(baseURL!, bilal, id))?.status).toBe('completed');

@@ -152,6 +152,8 @@ const cases: Case[] = [
   ['a notice of no challenge', 'ali', 'notifications/n1', null, notice, {}, false],
   ['a back-dated notice', 'ali', 'notifications/n1', null, { ...notice, createdAt: START }, withC1(), false],
   ['a notice born read', 'ali', 'notifications/n1', null, { ...notice, read: true }, withC1(), false],
+  ['a notice of a challenge of someone else, with the writer as fromUid', 'bina', 'notifications/n1', null, { ...notice, toUid: ALI, fromUid: BINA }, withC1(), false],
+  ['a notice of no challenge, with the writer as fromUid', 'ali', 'notifications/n1', null, { ...notice, fromUid: ALI }, {}, false],
 ];
 
 describe('challenge rules', () => {

@@ -102,6 +102,7 @@ describe('challenges over the server', () => {
       ],
       ['Caro invites to Ali\'s challenge', () => db('caro').collection('challengeInvites').add({ challengeId: id, challengeName: 'x', arabicText: '', fromUid: uid.caro, fromName: 'caro', toUid: uid.ali, createdAt: FieldValue.serverTimestamp(), status: 'pending' })],
       ['Caro sends a challenge notice of Ali\'s challenge', () => db('caro').collection('notifications').add({ toUid: uid.bina, type: 'challenge_invite', title: 't', body: 'b', data: { challengeId: id }, createdAt: FieldValue.serverTimestamp(), read: false })],
+      ['Bina notifies Ali of his own challenge, naming herself the sender', () => db('bina').collection('notifications').add({ toUid: uid.ali, fromUid: uid.bina, type: 'challenge_invite', title: 't', body: 'b', data: { challengeId: id }, createdAt: FieldValue.serverTimestamp(), read: false })],
       ['Caro joins without an invite', () => db('caro').doc(`challenges/${id}`).update({ participants: FieldValue.arrayUnion(uid.caro), [`participantNames.${uid.caro}`]: 'caro', [`participantCounts.${uid.caro}`]: 0 })],
       ['Bina joins without answering her invite', () => db('bina').doc(`challenges/${id}`).update({ participants: FieldValue.arrayUnion(uid.bina), [`participantNames.${uid.bina}`]: 'bina', [`participantCounts.${uid.bina}`]: 0 })],
       ['Ali completes early', () => db('ali').doc(`challenges/${id}`).update({ status: 'completed' })],
@@ -122,6 +123,10 @@ describe('challenges over the server', () => {
     const pending = await firstLive<QuerySnapshot>(db('bina').collection('challengeInvites').where('toUid', '==', uid.bina).where('status', '==', 'pending'));
     if (typeof pending === 'string') throw new Error(pending);
     const invite = pending.docs.find((d) => d.data().challengeId === id)!;
+    // A stranger neither gets nor watches the invite.
+    expect(await outcome(() => db('caro').doc(`challengeInvites/${invite.id}`).get())).toBe('permission-denied');
+    expect(await firstLive<QuerySnapshot>(db('caro').collection('challengeInvites').where('toUid', '==', uid.bina).where('status', '==', 'pending'))).toBe('permission-denied');
+    expect(await outcome(() => db('bina').doc(`challengeInvites/${invite.id}`).update({ status: 'rejected', seen: true })), 'an answer with an extra field').toBe('permission-denied');
     expect(await outcome(() => db('bina').doc(`challengeInvites/${invite.id}`).update({ status: 'accepted' })), 'accepted without the join').toBe('permission-denied');
     expect(await outcome(() => db('ali').doc(`challengeInvites/${invite.id}`).update({ status: 'rejected' })), 'the sender answers').toBe('permission-denied');
     await answerInvite(uid.bina, invite.id, invite.data(), true, db('bina'));

@@ -148,7 +148,9 @@ export const notificationsRules: AreaRules = {
     ((isCreate(before, after) &&
       sentToFriend(env, after) &&
       (after.type !== 'sadqa_invite' || validSadqaInviteNotice(env, after)) &&
-      zindagiNoticeAllowed(env, after)) ||
+      zindagiNoticeAllowed(env, after) &&
+      // A challenge invite has its own shape, whatever sender it names.
+      after.type !== 'challenge_invite') ||
       isChallengeInviteNotice(env, before, after)),
 };
 

@@ -13,6 +13,24 @@ function ayatUlKursiOpening(): string {
   return pause > 0 ? verse.slice(0, pause).trim() : verse;
 }
 
+/** The Qur'an's pause marks that may follow a word (ۖ ۗ ۚ and their kin). */
+const PAUSE_MARKS = /[\u06D6-\u06DC]+$/u;
+
+/**
+ * "Rabbana taqabbal minna", the prayer of Ibrahim and Ismail in Al-Baqarah
+ * 2:127: the three words from the verse, without the pause mark after them.
+ */
+export function rabbanaTaqabbalMinna(): string {
+  const words = quranVerse('2:127').arabic.split(' ');
+  // Found by its letters alone: the verse orders a word's vowel marks its own way.
+  const start = words.findIndex((w) => w.replace(/[\u064B-\u065F\u0670\u06D6-\u06ED]/gu, '') === 'ربنا');
+  if (start < 0) throw new Error('2:127 holds no "rabbana"');
+  return words
+    .slice(start, start + 3)
+    .map((w) => w.replace(PAUSE_MARKS, ''))
+    .join(' ');
+}
+
 export const kPresetChallenges: readonly ChallengePreset[] = [
   {
     name: 'Durood Ibrahim',

@@ -16,3 +16,16 @@ export function lightImpact(): void {
     // no vibration on this device
   }
 }
+
+/** A firmer tap than `lightImpact`; never fails. */
+export function mediumImpact(): void {
+  if (Capacitor.isNativePlatform()) {
+    void Haptics.impact({ style: ImpactStyle.Medium }).catch(() => {});
+    return;
+  }
+  try {
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(20);
+  } catch {
+    // no vibration on this device
+  }
+}

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 // The challenge pages in the DOM: the counter writes its waiting taps at once
 // when the page turns hidden, shows the completion dialog once 300 ms after
-// the reaching tap, and says so when the server refuses a count; a guest's
+// the reaching tap, and says so when the server refuses a count; the invites
+// sheet answers once at a time and keeps a failed acceptance pending; a guest's
 // challenges home asks the database nothing and shows empty lists.
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
@@ -79,6 +80,24 @@ describe('the shared counter', () => {
     expect(screen.getByTestId('session-taps').textContent).toBe('3');
   });
 
+  it('keeps the taps of a failed write on screen and sends them with the next write', async () => {
+    await openCounter();
+    vi.spyOn(MemoryDbCore.prototype, 'commit').mockRejectedValueOnce(new DbError('unavailable', 'offline'));
+    tap();
+    tap();
+    act(() => setHidden(true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.getByTestId('combined-count').textContent).toBe('4');
+    expect(screen.getByTestId('own-count').textContent).toBe('Mera: 2');
+    expect((await stored()).totalCount).toBe(2);
+    setHidden(false);
+    tap();
+    act(() => setHidden(true));
+    await vi.waitFor(async () => expect(await stored()).toMatchObject({ totalCount: 5, participantCounts: { me: 3, x: 2 } }));
+    await vi.waitFor(() => expect(screen.getByTestId('combined-count').textContent).toBe('5'));
+    setHidden(false);
+  });
+
   it('says so in coral when the server refuses a count, and drops its taps', async () => {
     await openCounter();
     vi.spyOn(MemoryDbCore.prototype, 'commit').mockRejectedValueOnce(new DbError('permission-denied', 'refused'));
@@ -87,6 +106,36 @@ describe('the shared counter', () => {
     expect(await screen.findByText('Yeh challenge khatam ho chuka hai — yeh count save nahi hua')).toBeTruthy();
     expect(screen.getByTestId('combined-count').textContent).toBe('2');
     setHidden(false);
+  });
+});
+
+describe('the invites sheet', () => {
+  it('sends one answer at a time; a failed acceptance says so and leaves the invite to decline', async () => {
+    const uid = (await backend.auth.createUserWithEmailAndPassword('bina@test.local', 'secret1')).user.uid;
+    await backend.db.doc(`challengeInvites/i1`).set({ challengeId: 'gone', challengeName: 'Durood', arabicText: 'صلى', fromUid: 'a', fromName: 'Ayesha', toUid: uid, status: 'pending' });
+    render(
+      <>
+        <ChallengeMainScreen />
+        <UiHosts />
+      </>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Challenge Invites, 1' }));
+    await screen.findByText('From: Ayesha');
+    const commit = vi.spyOn(MemoryDbCore.prototype, 'commit');
+    const accept = screen.getByRole('button', { name: 'Qabool Hai ✓' });
+    const decline = screen.getByRole('button', { name: 'Muazrat' });
+    fireEvent.click(accept);
+    fireEvent.click(decline);
+    fireEvent.click(accept);
+    // The challenge is gone, so the batch with the join fails whole.
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe('Invite ka jawab save nahi hua — dobara koshish karein');
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect((await backend.db.doc('challengeInvites/i1').get()).get('status')).toBe('pending');
+    fireEvent.click(screen.getByRole('button', { name: 'Muazrat' }));
+    expect(await screen.findByText('Challenge decline kar diya')).toBeTruthy();
+    expect((await backend.db.doc('challengeInvites/i1').get()).get('status')).toBe('rejected');
+    expect(screen.queryByText('From: Ayesha')).toBeNull();
   });
 });
 

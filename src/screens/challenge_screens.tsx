@@ -5,10 +5,10 @@
 // nothing: no badge, no invites, empty lists.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { kPresetChallenges, type ChallengePreset } from '../content/challenge_presets';
+import { kPresetChallenges, rabbanaTaqabbalMinna, type ChallengePreset } from '../content/challenge_presets';
 import { clock } from '../platform/clock';
 import { docEntries, getBackend, type DocData, type DocumentSnapshot, type QuerySnapshot } from '../platform/backend';
-import { lightImpact } from '../platform/haptics';
+import { mediumImpact } from '../platform/haptics';
 import { AppBar } from '../platform/ui/app_bar';
 import { showBottomSheet } from '../platform/ui/bottom_sheet';
 import { BusyButton } from '../platform/ui/busy_button';
@@ -620,8 +620,9 @@ export function ChallengeCounterScreen({ challengeId, challenge, uid }: { challe
   const _showCompletionDialog = () => {
     if (dialogShown.current || !mounted()) return;
     dialogShown.current = true;
-    void showDialog<void>((close) => <_CompletionDialog onDone={() => close()} />, { barrierDismissible: false }).then(() => {
-      if (mounted()) pop();
+    // Its button closes the dialog and then the page; the back key closes the dialog alone.
+    void showDialog<boolean>((close) => <_CompletionDialog onDone={() => close(true)} />, { barrierDismissible: false }).then((viaButton) => {
+      if (viaButton && mounted()) pop();
     });
   };
 
@@ -668,7 +669,7 @@ export function ChallengeCounterScreen({ challengeId, challenge, uid }: { challe
 
   const _tap = () => {
     if (done.current) return;
-    lightImpact();
+    mediumImpact();
     writer.tap();
     setLocalTaps((n) => n + 1);
     const el = target.current;
@@ -742,9 +743,9 @@ function _CompletionDialog({ onDone }: { onDone: () => void }) {
       </div>
       <h2>MashaAllah! We Did It!</h2>
       <p>Challenge mukammal ho gaya!</p>
-      {/* The dua of Ibrahim and Ismail at the Ka'ba, Al-Baqarah 2:127, as it is said after a good deed. */}
+      {/* The dua of Ibrahim and Ismail at the Ka'ba, from Al-Baqarah 2:127, as it is said after a good deed. */}
       <ArabicText as="p" className="vesk-challenge-dialog__dua">
-        رَبَّنَا تَقَبَّلْ مِنَّا
+        {rabbanaTaqabbalMinna()}
       </ArabicText>
       <p style={{ fontSize: 13, marginBottom: 16 }}>Rabbana taqabbal minna — Ya Allah hamare amal qabool farma</p>
       <button type="button" className="vesk-challenge-btn vesk-challenge-btn--wide" style={{ background: argb(PURPLE) }} onClick={onDone}>

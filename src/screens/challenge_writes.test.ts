@@ -127,7 +127,17 @@ describe('creating and answering', () => {
     const invites = await backend.db.collection('challengeInvites').where('toUid', '==', 'f2').get();
     expect(invites.docs[0].data()).toMatchObject({ challengeId: id, fromName: 'Ayesha Khan', status: 'pending', createdAt: c.createdAt });
     const notes = await backend.db.collection('notifications').get();
-    expect(notes.docs[0].data()).toMatchObject({ type: 'challenge_invite', body: 'Ayesha Khan ne aapko "Durood" challenge mein invite kiya', data: { challengeId: id }, read: false });
+    expect(notes.docs.map((d) => d.data()).sort((x, y) => String(x.toUid).localeCompare(String(y.toUid)))).toEqual(
+      ['f1', 'f2'].map((toUid) => ({
+        toUid,
+        type: 'challenge_invite',
+        title: 'New Challenge! 🌟',
+        body: 'Ayesha Khan ne aapko "Durood" challenge mein invite kiya',
+        data: { challengeId: id },
+        createdAt: c.createdAt,
+        read: false,
+      })),
+    );
   });
 
   it('leaves nothing when the batch fails, and caps the friends to one batch', async () => {
