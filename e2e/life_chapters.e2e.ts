@@ -190,6 +190,12 @@ test('memorial invite to two of three friends: the banner, "Qabool" brings the p
     { op: 'set', path: `sadqaPersons/${pid}/chapters/c1`, data: { emoji: '🌱', title: 'Bachpan', content: 'Gaon', photos: [photo], order: 0, updatedAt: SERVER_TIME, createdAt: SERVER_TIME } },
   ]);
 
+  // Bina already has her persons list open: the invite reaches her banner live.
+  const b = await otherBrowser(browser, baseURL!, bina);
+  await openPersons(b.page);
+  const banner = b.page.getByRole('list', { name: 'Invites' });
+  await expect(banner).toHaveCount(0);
+
   await openAppSignedIn(page, ali);
   await openChapters(page, 'Dada Jan');
   await page.getByRole('button', { name: 'Family ko invite karo' }).click();
@@ -230,15 +236,13 @@ test('memorial invite to two of three friends: the banner, "Qabool" brings the p
   expect((await fetch(baseURL + photo, { headers: { Cookie: bina.cookie } })).status).toBe(403);
   await expect(dbQuery(baseURL!, bina, `sadqaPersons/${pid}/chapters`, [])).rejects.toThrow(/403/);
 
-  const b = await otherBrowser(browser, baseURL!, bina);
-  await openPersons(b.page);
-  const banner = b.page.getByRole('list', { name: 'Invites' });
   await expect(banner).toContainText('Ali ne invite kiya');
   await expect(banner).toContainText('"Dada Jan" ki zindagi ki yadgar mein shamil ho');
   await expectAccessible(b.page);
   await banner.getByRole('button', { name: 'Qabool' }).click();
   await expect(snack(b.page)).toHaveText('"Dada Jan" aapki list mein aa gayi 🤍');
   await expect(banner).toHaveCount(0);
+  await expect(b.page.getByRole('list', { name: 'Persons' })).toContainText('Dada Jan');
   await chaptersFromList(b.page, 'Dada Jan');
   await loaded(chapterCards(b.page).first().getByRole('img', { name: 'Photo 1' }));
   expect((await dbQuery(baseURL!, ali, 'sadqaPersonInvites', [['fromUid', '==', ali.uid]])).find((d) => d.data.toUid === bina.uid)!.data.status).toBe('accepted');
