@@ -100,6 +100,7 @@ test('a chapter with a photo: refused without a title, saved, edited in custom m
   await page.getByRole('button', { name: 'Tap to add photos' }).click();
   await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: png(2000, 1000) });
   await expect(page.getByRole('list', { name: 'Chapter photos' }).getByRole('listitem')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('chapter-form.png') });
 
   // A failed save leaves the form as it was; the next try goes through.
   await page.route('**/api/db/commit', (route) => route.abort());
@@ -115,6 +116,7 @@ test('a chapter with a photo: refused without a title, saved, edited in custom m
   await expect(chapterCards(page).first()).toContainText('Gaon mein bara hue');
   await loaded(chapterCards(page).first().getByRole('img', { name: 'Photo 1' }));
   await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath('chapters-timeline.png') });
 
   const [stored] = await dbQuery(baseURL!, ali, `sadqaPersons/p_${ali.uid}/chapters`, []);
   expect(stored.data).toMatchObject({ emoji: '🌱', title: 'Bachpan', content: 'Gaon mein bara hue', order: 0 });
@@ -131,6 +133,7 @@ test('a chapter with a photo: refused without a title, saved, edited in custom m
   await chapterCards(page).first().getByRole('button').click();
   await expect(page.getByRole('heading', { name: '🌱 Bachpan' })).toBeVisible();
   await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath('chapter-detail.png') });
   await page.getByRole('button', { name: 'Edit' }).click();
   await expect(page.getByRole('heading', { name: 'Chapter Edit Karo' })).toBeVisible();
   await page.getByRole('button', { name: '✏️ Custom' }).click();
@@ -208,6 +211,7 @@ test('memorial invite to two of three friends: the banner, "Qabool" brings the p
   await page.getByRole('checkbox', { name: 'Dana' }).check();
   await page.getByRole('checkbox', { name: 'Caro' }).check();
   await page.getByRole('checkbox', { name: 'Dana' }).uncheck();
+  await page.screenshot({ path: test.info().outputPath('memorial-invite.png') });
   // A failed send says so in coral and keeps the page with its selection.
   await page.route('**/api/db/commit', (route) => route.abort());
   await page.getByRole('button', { name: '2 logo ko Invite Karo' }).click();
@@ -239,6 +243,7 @@ test('memorial invite to two of three friends: the banner, "Qabool" brings the p
   await expect(banner).toContainText('Ali ne invite kiya');
   await expect(banner).toContainText('"Dada Jan" ki zindagi ki yadgar mein shamil ho');
   await expectAccessible(b.page);
+  await b.page.screenshot({ path: test.info().outputPath('invites-banner.png') });
   await banner.getByRole('button', { name: 'Qabool' }).click();
   await expect(snack(b.page)).toHaveText('"Dada Jan" aapki list mein aa gayi 🤍');
   await expect(banner).toHaveCount(0);
