@@ -100,6 +100,7 @@ test('a chapter with a photo: refused without a title, saved, edited in custom m
   await page.getByRole('button', { name: 'Tap to add photos' }).click();
   await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: png(2000, 1000) });
   await expect(page.getByRole('list', { name: 'Chapter photos' }).getByRole('listitem')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('chapter-form.png') });
 
   // A failed save leaves the form as it was; the next try goes through.
   await page.route('**/api/db/commit', (route) => route.abort());
@@ -115,6 +116,7 @@ test('a chapter with a photo: refused without a title, saved, edited in custom m
   await expect(chapterCards(page).first()).toContainText('Gaon mein bara hue');
   await loaded(chapterCards(page).first().getByRole('img', { name: 'Photo 1' }));
   await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath('chapters-timeline.png') });
 
   const [stored] = await dbQuery(baseURL!, ali, `sadqaPersons/p_${ali.uid}/chapters`, []);
   expect(stored.data).toMatchObject({ emoji: '🌱', title: 'Bachpan', content: 'Gaon mein bara hue', order: 0 });
@@ -131,6 +133,7 @@ test('a chapter with a photo: refused without a title, saved, edited in custom m
   await chapterCards(page).first().getByRole('button').click();
   await expect(page.getByRole('heading', { name: '🌱 Bachpan' })).toBeVisible();
   await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath('chapter-detail.png') });
   await page.getByRole('button', { name: 'Edit' }).click();
   await expect(page.getByRole('heading', { name: 'Chapter Edit Karo' })).toBeVisible();
   await page.getByRole('button', { name: '✏️ Custom' }).click();
@@ -190,6 +193,12 @@ test('memorial invite to two of three friends: the banner, "Qabool" brings the p
     { op: 'set', path: `sadqaPersons/${pid}/chapters/c1`, data: { emoji: '🌱', title: 'Bachpan', content: 'Gaon', photos: [photo], order: 0, updatedAt: SERVER_TIME, createdAt: SERVER_TIME } },
   ]);
 
+  // Bina already has her persons list open: the invite reaches her banner live.
+  const b = await otherBrowser(browser, baseURL!, bina);
+  await openPersons(b.page);
+  const banner = b.page.getByRole('list', { name: 'Invites' });
+  await expect(banner).toHaveCount(0);
+
   await openAppSignedIn(page, ali);
   await openChapters(page, 'Dada Jan');
   await page.getByRole('button', { name: 'Family ko invite karo' }).click();
@@ -202,6 +211,7 @@ test('memorial invite to two of three friends: the banner, "Qabool" brings the p
   await page.getByRole('checkbox', { name: 'Dana' }).check();
   await page.getByRole('checkbox', { name: 'Caro' }).check();
   await page.getByRole('checkbox', { name: 'Dana' }).uncheck();
+  await page.screenshot({ path: test.info().outputPath('memorial-invite.png') });
   // A failed send says so in coral and keeps the page with its selection.
   await page.route('**/api/db/commit', (route) => route.abort());
   await page.getByRole('button', { name: '2 logo ko Invite Karo' }).click();
@@ -230,15 +240,14 @@ test('memorial invite to two of three friends: the banner, "Qabool" brings the p
   expect((await fetch(baseURL + photo, { headers: { Cookie: bina.cookie } })).status).toBe(403);
   await expect(dbQuery(baseURL!, bina, `sadqaPersons/${pid}/chapters`, [])).rejects.toThrow(/403/);
 
-  const b = await otherBrowser(browser, baseURL!, bina);
-  await openPersons(b.page);
-  const banner = b.page.getByRole('list', { name: 'Invites' });
   await expect(banner).toContainText('Ali ne invite kiya');
   await expect(banner).toContainText('"Dada Jan" ki zindagi ki yadgar mein shamil ho');
   await expectAccessible(b.page);
+  await b.page.screenshot({ path: test.info().outputPath('invites-banner.png') });
   await banner.getByRole('button', { name: 'Qabool' }).click();
   await expect(snack(b.page)).toHaveText('"Dada Jan" aapki list mein aa gayi 🤍');
   await expect(banner).toHaveCount(0);
+  await expect(b.page.getByRole('list', { name: 'Persons' })).toContainText('Dada Jan');
   await chaptersFromList(b.page, 'Dada Jan');
   await loaded(chapterCards(b.page).first().getByRole('img', { name: 'Photo 1' }));
   expect((await dbQuery(baseURL!, ali, 'sadqaPersonInvites', [['fromUid', '==', ali.uid]])).find((d) => d.data.toUid === bina.uid)!.data.status).toBe('accepted');

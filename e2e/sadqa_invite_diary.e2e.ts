@@ -4,20 +4,12 @@
 // entry written, edited and deleted, which no other user can read.
 
 import type { Page } from '@playwright/test';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { DIARY_QUESTIONS } from '../common/sadqa_diary';
-import { FieldValue } from '../common/values';
-import { signIn, signUp, type TestAccount } from '../test/helpers/accounts';
+import { signUp, type TestAccount } from '../test/helpers/accounts';
 import { befriend, dbCommit, dbQuery, SERVER_TIME, type Friend } from '../test/helpers/db_api';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { startTestServer } from './server';
 import { openAppSignedIn, type ProfileSeed } from './signed_in';
-import { loadConfig } from '../server/config';
-import { openDatabase } from '../server/db';
-import { createDocuments } from '../server/documents';
 
 const PASSWORD = 'secret123';
 let serial = 0;
@@ -227,55 +219,52 @@ test('the diary: the question of the day, an entry written, edited and deleted, 
   await expect(page.getByRole('heading', { name: 'Yahan Sirf Aapki Baatein Hain' })).toBeVisible();
 });
 
-test("another member of the person finds only their own diary, empty, beside the writer's entries", async ({ browser, prayerTimes }) => {
-  // A person with two members, as an accepted memorial invite leaves it: the
-  // accounts are made on a server, the membership is written into its data
-  // folder through the store while it is stopped, and a server starts on it again.
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-e2e-members-'));
-  const env = { VESK_DATA_DIR: dataDir, VESK_PRAYER_API_BASE: prayerTimes.url };
-  const first = await startTestServer(env);
-  const sana = await newUser(first.url, 'Sana');
-  const bina = await newUser(first.url, 'Bina');
-  await first.stop();
-  const sql = openDatabase(dataDir);
-  const docs = createDocuments({ config: loadConfig({ VESK_DATA_DIR: dataDir }), sql, userFromCookie: () => null });
-  docs.db.commit([
+test("another member of the person, joined through a memorial invite, finds only their own diary, empty, beside the writer's entries", async ({ page, browser, baseURL }) => {
+  const sana = await newUser(baseURL!, 'Sana');
+  const bina = await newUser(baseURL!, 'Bina');
+  await befriend(baseURL!, bina, sana);
+  const personId = await addPerson(baseURL!, sana, 'Nana Abu');
+  await dbCommit(baseURL!, sana, [
     {
       op: 'set',
-      path: 'sadqaPersons/shared',
-      data: { addedBy: sana.uid, members: [sana.uid, bina.uid], name: 'Nana Abu', relationship: 'Nana', dateOfDeath: '', note: '', totalSadqa: 0, totalDuas: 0, createdAt: FieldValue.serverTimestamp() },
+      path: `sadqaDiary/sana_${personId}`,
+      data: { personId, uid: sana.uid, text: 'Sirf meri baat', mood: '', prompt: '', dateLabel: '9 Dec 2026', updatedAt: SERVER_TIME, createdAt: SERVER_TIME },
     },
   ]);
-  docs.close();
-  sql.close();
-  const server = await startTestServer(env);
-  try {
-    Object.assign(sana, await signIn(server.url, sana.email, PASSWORD));
-    await dbCommit(server.url, sana, [
-      {
-        op: 'set',
-        path: 'sadqaDiary/sana1',
-        data: { personId: 'shared', uid: sana.uid, text: 'Sirf meri baat', mood: '', prompt: '', dateLabel: '9 Dec 2026', updatedAt: SERVER_TIME, createdAt: SERVER_TIME },
-      },
-    ]);
-    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await openAppSignedIn(page, bina);
-    await openPerson(page, 'Nana Abu');
-    await page.getByRole('button', { name: /^Unse Baatein/ }).click();
-    await expect(page.getByRole('heading', { name: 'Yahan Sirf Aapki Baatein Hain' })).toBeVisible();
-    await expect(page.getByText('Sirf meri baat')).toHaveCount(0);
-    expect(await status(page, 'get', { path: 'sadqaDiary/sana1' })).toBe(403);
-    expect(await status(page, 'query', { query: { collection: 'sadqaDiary', where: [['personId', '==', 'shared'], ['uid', '==', sana.uid]], orderBy: [] } })).toBe(403);
-    // Her own entry shows to her alone.
-    await page.getByRole('button', { name: 'Pehli Baat Likho' }).click();
-    await page.getByPlaceholder(/Yahan likhein/).fill('Bina ki baat');
-    await page.getByRole('button', { name: 'Save 🤍' }).click();
-    await expect(page.getByRole('list', { name: 'Baatein' }).getByRole('listitem')).toHaveText([/Bina ki baat/]);
-    expect((await dbQuery(server.url, sana, 'sadqaDiary', [['personId', '==', 'shared'], ['uid', '==', sana.uid]])).map((d) => d.id)).toEqual(['sana1']);
-    await context.close();
-  } finally {
-    await server.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+
+  // Bina waits on her persons list; Sana invites her from the person's chapters.
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const other = await context.newPage();
+  await openAppSignedIn(other, bina);
+  await other.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Social' }).click();
+  await other.getByRole('button', { name: 'Unke Liye 🤍' }).click();
+  await openAppSignedIn(page, sana);
+  await openPerson(page, 'Nana Abu');
+  await page.getByRole('button', { name: /^Unki Zindagi/ }).click();
+  await page.getByRole('button', { name: 'Family ko invite karo' }).click();
+  await page.getByRole('checkbox', { name: 'Bina' }).check();
+  await page.getByRole('button', { name: '1 logo ko Invite Karo' }).click();
+  await expect(page.getByText('1 logo ko invite bhej diya 🤍')).toBeVisible();
+
+  const banner = other.getByRole('list', { name: 'Invites' });
+  await expect(banner).toContainText('Sana ne invite kiya');
+  await banner.getByRole('button', { name: 'Qabool' }).click();
+  await expect(other.getByText('"Nana Abu" aapki list mein aa gayi 🤍')).toBeVisible();
+  await other.getByRole('list', { name: 'Persons' }).getByRole('button', { name: /Nana Abu/ }).click();
+  await other.getByRole('button', { name: /^Unse Baatein/ }).click();
+  await expect(other.getByRole('heading', { name: 'Yahan Sirf Aapki Baatein Hain' })).toBeVisible();
+  await expect(other.getByText('Sirf meri baat')).toHaveCount(0);
+  expect(await status(other, 'get', { path: `sadqaDiary/sana_${personId}` })).toBe(403);
+  expect(await status(other, 'query', { query: { collection: 'sadqaDiary', where: [['personId', '==', personId], ['uid', '==', sana.uid]], orderBy: [] } })).toBe(403);
+  // Her own entry shows to her alone.
+  await other.getByRole('button', { name: 'Pehli Baat Likho' }).click();
+  await other.getByPlaceholder(/Yahan likhein/).fill('Bina ki baat');
+  await other.getByRole('button', { name: 'Save 🤍' }).click();
+  await expect(other.getByRole('list', { name: 'Baatein' }).getByRole('listitem')).toHaveText([/Bina ki baat/]);
+  expect((await dbQuery(baseURL!, sana, 'sadqaDiary', [['personId', '==', personId], ['uid', '==', sana.uid]])).map((d) => d.id)).toEqual([`sana_${personId}`]);
+  // Her own diary page lists nothing of Bina's either.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: /^Unse Baatein/ }).click();
+  await expect(page.getByRole('list', { name: 'Baatein' }).getByRole('listitem')).toHaveText([/Sirf meri baat/]);
+  await context.close();
 });

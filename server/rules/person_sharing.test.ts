@@ -215,6 +215,43 @@ describe('memorial invites', () => {
   });
 });
 
+describe('notice kinds', () => {
+  // Each kind passes only through its own check: a notice shaped for one
+  // branch but named as another kind is refused.
+  const challengeNotice = (over: WriteData = {}): WriteData => ({
+    toUid: BINA,
+    type: 'challenge_invite',
+    title: 'Challenge invite',
+    body: 'Ali ne aapko "Durood" challenge mein invite kiya',
+    data: { challengeId: 'none' },
+    read: false,
+    createdAt: FieldValue.serverTimestamp(),
+    ...over,
+  });
+  const sadqaNotice = (over: WriteData = {}): WriteData => ({
+    toUid: BINA,
+    fromUid: ALI,
+    fromName: 'Ali',
+    type: 'sadqa_invite',
+    message: 'Ali ne request ki: "Dada Jan" ke liye dua karo 🤍',
+    isRead: false,
+    createdAt: FieldValue.serverTimestamp(),
+    ...over,
+  });
+  it.each<[string, Write[], boolean]>([
+    ['a sadqa invite notice', [set('notifications/n1', sadqaNotice())], true],
+    ['a challenge notice with a sender, of no challenge of the writer', [set('notifications/n1', challengeNotice({ fromUid: ALI }))], false],
+    ['a challenge notice in the sadqa invite shape', [set('notifications/n1', sadqaNotice({ type: 'challenge_invite' }))], false],
+    ['a challenge notice in the memorial invite shape, beside its invite', [set('sadqaPersonInvites/new', invite()), set('notifications/n1', notice({ type: 'challenge_invite' }))], false],
+    ['a memorial notice in the challenge shape', [set('notifications/n1', challengeNotice({ type: 'zindagi_invite' }))], false],
+    ['a memorial notice in the sadqa invite shape, beside no invite', [set('notifications/n1', sadqaNotice({ type: 'zindagi_invite' }))], false],
+    ['a sadqa notice in the memorial invite shape, beside its invite', [set('sadqaPersonInvites/new', invite()), set('notifications/n1', notice({ type: 'sadqa_invite' }))], false],
+    ['a sadqa notice in the challenge shape', [set('notifications/n1', challengeNotice({ type: 'sadqa_invite' }))], false],
+  ])('%s', (_what, writes, ok) => {
+    expect(allowed(() => docs.access.commit(USERS.ali, writes))).toBe(ok);
+  });
+});
+
 describe('photo downloads and the cascade', () => {
   const get = (id: string) => docs.store.get(`sadqaPersons/${id}`)?.data ?? null;
   const may = (uid: string | null, owner: string, ms: number) => docs.chapterPhotos.mayDownload(uid, `zindagi_photos/${owner}/${ms}.jpg`.split('/'), get);

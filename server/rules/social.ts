@@ -133,7 +133,11 @@ export const duaRequestsRules: AreaRules = {
   },
 };
 
-/** Notifications: written by their sender to a friend, read only by the addressee, never changed. */
+/**
+ * Notifications: written by their sender to a friend, read only by the
+ * addressee, never changed. A challenge invite comes only from the
+ * challenge's creator, through its own check, never through the general one.
+ */
 export const notificationsRules: AreaRules = {
   read(env, doc, data) {
     if (doc.length !== 2 || !isSignedIn(env)) return false;
@@ -146,6 +150,7 @@ export const notificationsRules: AreaRules = {
   write: (env, doc, before, after) =>
     doc.length === 2 &&
     ((isCreate(before, after) &&
+      after.type !== 'challenge_invite' &&
       sentToFriend(env, after) &&
       (after.type !== 'sadqa_invite' || validSadqaInviteNotice(env, after)) &&
       zindagiNoticeAllowed(env, after) &&
