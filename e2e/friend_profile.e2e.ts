@@ -233,6 +233,17 @@ test('the leaderboard: the podium second, first, third, the rest from #4 with "(
   await page.getByRole('listitem').filter({ hasText: 'Dua Noor' }).getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Profile' }).click();
   await expect(page.getByRole('heading', { name: 'Dua Noor', level: 1 })).toBeVisible();
+
+  // "Dua Ki Darkhast" opens the dua requests page with this friend, and only this one, chosen.
+  await page.getByRole('button', { name: /^Dua Ki Darkhast/ }).click();
+  await expect(page.getByRole('heading', { name: 'Dua Requests' })).toBeVisible();
+  const chips = page.getByRole('group', { name: 'Dosto ko bhejo:' }).getByRole('button');
+  await expect(chips).toHaveCount(4);
+  await expect(chips.filter({ hasText: 'Dua Noor' })).toHaveAttribute('aria-pressed', 'true');
+  for (const name of ['Ali Raza', 'Bina Aslam', 'Chand Bibi']) await expect(chips.filter({ hasText: name })).toHaveAttribute('aria-pressed', 'false');
+  await back(page).click();
+  await expect(page.getByRole('heading', { name: 'Dua Noor', level: 1 })).toBeVisible();
+
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Remove Friend' }).click();
   const dialog = page.getByRole('dialog', { name: 'Remove Friend?' });
