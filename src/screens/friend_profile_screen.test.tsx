@@ -93,6 +93,30 @@ describe('the namaz reminder', () => {
     expect(await reminders()).toHaveLength(1);
   });
 
+  it('sends nothing before the prayer times are known, and follows the store once they are', async () => {
+    act(() => {
+      const state = readAppState();
+      state.nextPrayerName = '';
+      state.nextPrayerTime = '--:--';
+      state.notifyListeners();
+    });
+    now = new Date(2026, 2, 10, 15, 20);
+    open(<FriendProfileScreen friend={friend} />);
+    expect(screen.getByTestId('reminder-line').textContent).toBe('Prayer times load nahi hue');
+    expect(card().getAttribute('data-can-send')).toBe('false');
+    fireEvent.click(card());
+    expect(snack().textContent).toMatch(/ke 30 min pehle hi reminder bhej sakte hain$/);
+    expect(await reminders()).toEqual([]);
+
+    act(() => {
+      const state = readAppState();
+      state.nextPrayerName = 'Asr';
+      state.nextPrayerTime = '3:45 PM';
+      state.notifyListeners();
+    });
+    expect(screen.getByTestId('reminder-line').textContent).toBe('Next: Asr — 3:45 PM (25 min baqi)');
+  });
+
   it('reports a failed send and can be used again', async () => {
     now = new Date(2026, 2, 10, 15, 20);
     const commit = vi.spyOn(MemoryDbCore.prototype, 'commit').mockRejectedValueOnce(new Error('offline'));
