@@ -117,6 +117,7 @@ test('the profile shows the friend; the reminder is refused 45 min before Asr, s
   await page.clock.fastForward('20:00');
   await expect(line).toHaveText(`Next: Asr — ${asr.shown} (25 min baqi)`);
   await expect(line).toHaveCSS('color', 'rgb(212, 165, 72)');
+  await page.screenshot({ path: 'test-results/friend-profile.png' });
   await card.click();
   await expect(snack(page)).toHaveText('🕌 Bina Aslam ko Asr ka reminder bhej diya!');
   const reminders = () => dbQuery(baseURL!, bina, 'namazReminders', [['toUid', '==', bina.uid]]);
@@ -137,6 +138,7 @@ test('the profile shows the friend; the reminder is refused 45 min before Asr, s
   await page.getByRole('button', { name: /^Islamic Card Bhejo/ }).click();
   const sheet = page.getByRole('dialog', { name: 'Islamic Card Bhejo' });
   await expect(sheet.getByRole('button')).toHaveText(['🕌Jummah Mubarak', '🌙Eid Mubarak', '☪️Ramadan Mubarak', '✨Shab e Qadr', '🌟Shab e Meraj', '🤲Dua']);
+  await page.screenshot({ path: 'test-results/friend-card-picker.png' });
   await expectAccessible(page);
   await sheet.getByRole('button', { name: /Eid Mubarak/ }).click();
   await expect(page.getByRole('button', { name: /Bina Aslam ko bhejo/ })).toBeVisible();
@@ -170,6 +172,7 @@ test("a gift of the default 10 reaches the friend's Gifts tab, where the friend 
   const count = page.getByRole('textbox', { name: 'Kitni baar?' });
   await expect(count).toHaveValue('10');
   await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/friend-gift.png' });
 
   const gifts = () => dbQuery(baseURL!, bina, 'tasbihGifts', [['toUid', '==', bina.uid]]);
   for (const bad of ['0', '10001', '2.5']) {
@@ -195,6 +198,7 @@ test("a gift of the default 10 reaches the friend's Gifts tab, where the friend 
   await expect(entry.getByTestId('gift-text')).toHaveText('Amina ne aapko 10 Alhamdulillah ka sawab gift kiya!');
   await expect(entry).toHaveAttribute('data-unread', 'true');
   await expectAccessible(friendPage);
+  await friendPage.screenshot({ path: 'test-results/friend-feed-gifts.png' });
   await entry.getByRole('button', { name: 'Mark as read' }).click();
   await expect(friendPage.getByRole('tab', { name: 'Gifts (0)' })).toBeVisible();
   await expect(entry.getByRole('button', { name: 'Mark as read' })).toHaveCount(0);
@@ -224,6 +228,7 @@ test('the leaderboard: the podium second, first, third, the rest from #4 with "(
   await expect(rows).toHaveText(['#4DDua Noor📿 2 total🔥 3', '#5AAmina Khan (You)📿 0 total🔥 1']);
   await expect(rows.nth(1)).toHaveAttribute('data-me', 'true');
   await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/friend-leaderboard.png' });
   await back(page).click();
 
   // The friend row's menu opens the profile too. Cancel keeps the friend; Remove
@@ -233,6 +238,17 @@ test('the leaderboard: the podium second, first, third, the rest from #4 with "(
   await page.getByRole('listitem').filter({ hasText: 'Dua Noor' }).getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Profile' }).click();
   await expect(page.getByRole('heading', { name: 'Dua Noor', level: 1 })).toBeVisible();
+
+  // "Dua Ki Darkhast" opens the dua requests page with this friend, and only this one, chosen.
+  await page.getByRole('button', { name: /^Dua Ki Darkhast/ }).click();
+  await expect(page.getByRole('heading', { name: 'Dua Requests' })).toBeVisible();
+  const chips = page.getByRole('group', { name: 'Dosto ko bhejo:' }).getByRole('button');
+  await expect(chips).toHaveCount(4);
+  await expect(chips.filter({ hasText: 'Dua Noor' })).toHaveAttribute('aria-pressed', 'true');
+  for (const name of ['Ali Raza', 'Bina Aslam', 'Chand Bibi']) await expect(chips.filter({ hasText: name })).toHaveAttribute('aria-pressed', 'false');
+  await back(page).click();
+  await expect(page.getByRole('heading', { name: 'Dua Noor', level: 1 })).toBeVisible();
+
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Remove Friend' }).click();
   const dialog = page.getByRole('dialog', { name: 'Remove Friend?' });
@@ -281,9 +297,11 @@ test('"Maine Dua Ki ✓" pressed twice accepts once and files one activity for t
   await expect(feed).toHaveText([/^🔥Amina ka 3 din ka streak/, /^📿Bina Aslam ne 100 tasbih parhi/]);
   await expect(page.getByRole('tab', { name: 'Gifts (0)' })).toBeVisible();
   await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/friend-feed.png' });
 
   await page.getByRole('tab', { name: 'Dua (1)' }).click();
   await expect(page.getByText('Bina Aslam ne dua maangi hai')).toBeVisible();
+  await page.screenshot({ path: 'test-results/friend-feed-dua.png' });
   // Two presses before the page can redraw.
   await page.getByRole('button', { name: 'Maine Dua Ki ✓' }).evaluate((b: HTMLButtonElement) => {
     b.click();

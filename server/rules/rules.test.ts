@@ -170,10 +170,12 @@ describe('writes', () => {
     ['ali', 'suggestions/s', { uid: ALI }, null, false],
     ['admin', 'suggestions/s', { uid: ALI, status: 'pending' }, { uid: ALI, status: 'done' }, true],
     ['admin', 'suggestions/s', { uid: ALI }, null, true],
-    // Activities: created under one's own uid, never changed.
-    ['ali', 'activities/a', null, { uid: ALI, type: 'namaz' }, true],
-    ['ali', 'activities/a', null, { uid: BINA, type: 'namaz' }, false],
-    ['signed out', 'activities/a', null, { uid: '', type: 'namaz' }, false],
+    // Activities: created under one's own uid with the server's time, never changed.
+    ['ali', 'activities/a', null, { uid: ALI, type: 'namaz', createdAt: NOW }, true],
+    ['ali', 'activities/a', null, { uid: ALI, type: 'namaz', createdAt: Timestamp.fromMillis(4_000_000_000_000) }, false],
+    ['ali', 'activities/a', null, { uid: ALI, type: 'namaz' }, false],
+    ['ali', 'activities/a', null, { uid: BINA, type: 'namaz', createdAt: NOW }, false],
+    ['signed out', 'activities/a', null, { uid: '', type: 'namaz', createdAt: NOW }, false],
     ['ali', 'activities/a', { uid: ALI }, { uid: ALI, message: 'edited' }, false],
     ['ali', 'activities/a', { uid: ALI }, null, false],
     ['admin', 'activities/a', { uid: ALI }, null, false],

@@ -38,11 +38,17 @@ function isSentSuggestion(env: RuleEnv, after: DocData): boolean {
 
 /**
  * The activity feed: signed-in users read it and add entries filed under
- * themselves, or the few kinds filed under a friend (social.ts); entries never change.
+ * themselves, or the few kinds filed under a friend (social.ts); entries never
+ * change. An entry carries the server's time, as the feed lists the newest
+ * first: a time of the writer's choosing would keep it on top for good.
  */
 export const activitiesRules: AreaRules = {
   read: (env, doc) => doc.length === 2 && isSignedIn(env),
   query: (env, collection) => collection.length === 1 && isSignedIn(env),
   write: (env, doc, before, after) =>
-    doc.length === 2 && isSignedIn(env) && isCreate(before, after) && (textField(after, 'uid') === myUid(env) || friendActivityAllowed(env, after)),
+    doc.length === 2 &&
+    isSignedIn(env) &&
+    isCreate(before, after) &&
+    isRequestTime(env, after.createdAt) &&
+    (textField(after, 'uid') === myUid(env) || friendActivityAllowed(env, after)),
 };

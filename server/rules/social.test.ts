@@ -191,11 +191,25 @@ describe('feed entries filed under a friend', () => {
   const entry = (uid: string, type: string) => ({ uid, userName: 'Bina', type, message: 'x', data: {}, createdAt: NOW });
   table('activities', [
     ['the thank-you for a gift, under the friend', 'bina', null, entry(ALI, 'gift'), true],
-    ['the accepted request, under the friend', 'bina', null, entry(ALI, 'dua_request'), true],
+    ['an accepted request, under the friend, without its acceptance', 'bina', null, entry(ALI, 'dua_request'), false],
     ['another kind under the friend', 'bina', null, entry(ALI, 'streak'), false],
     ['a thank-you from a stranger who lists the friend', 'caro', null, entry(BINA, 'gift'), false],
     ['a thank-you under a stranger', 'ali', null, entry(CARO, 'gift'), false],
     ['any kind under oneself', 'caro', null, entry(CARO, 'namaz'), true],
     ['a change of a friend’s entry', 'bina', entry(ALI, 'gift'), { ...entry(ALI, 'gift'), message: 'y' }, false],
+    ['a time of the writer’s choosing', 'caro', null, { ...entry(CARO, 'namaz'), createdAt: new Timestamp(4_000_000_000_000) }, false],
   ]);
+
+  // The accepted request goes under the asker only beside the acceptance, in one batch.
+  const pending = { ...request, fromUid: ALI, toUid: BINA };
+  it.each([
+    ['the acceptance of the asker’s pending request', pending, { ...pending, status: 'accepted' }, ALI, true],
+    ['a request already accepted', { ...pending, status: 'accepted' }, { ...pending, status: 'accepted' }, ALI, false],
+    ['a request that is only counted', pending, { ...pending, currentCount: 5 }, ALI, false],
+    ['the acceptance of a request someone else asked', { ...pending, fromUid: CARO }, { ...pending, fromUid: CARO, status: 'accepted' }, ALI, false],
+    ['the acceptance of a request addressed to someone else', { ...pending, toUid: CARO }, { ...pending, toUid: CARO, status: 'accepted' }, ALI, false],
+  ])('a "dua_request" entry with %s in the batch: %s', (_label, before, after, asker, allowed) => {
+    const batch: WriteEnv = { ...env('bina'), changes: [{ path: 'duaRequests/r1', before, after }] };
+    expect(allowWrite(batch, 'activities/x', null, entry(asker, 'dua_request'))).toBe(allowed);
+  });
 });

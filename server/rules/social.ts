@@ -159,7 +159,24 @@ export const notificationsRules: AreaRules = {
       isChallengeInviteNotice(env, before, after)),
 };
 
-/** The feed entries one files under a friend: the thank-you for a gift, the accepted dua request. */
+/**
+ * The feed entries one files under a friend: the thank-you for a gift, and the
+ * accepted dua request, which goes only with the acceptance of a pending
+ * request that friend asked of the writer, in the same batch.
+ */
 export function friendActivityAllowed(env: RuleEnv, after: DocData): boolean {
-  return (after.type === 'gift' || after.type === 'dua_request') && isFriendOf(env, textField(after, 'uid'));
+  const owner = textField(after, 'uid');
+  if (!isFriendOf(env, owner)) return false;
+  if (after.type === 'gift') return true;
+  return after.type === 'dua_request' && acceptsDuaRequestOf(env as WriteEnv, owner!);
+}
+
+/** Whether this batch accepts a pending dua request that `askerUid` sent to the writer. */
+function acceptsDuaRequestOf(env: WriteEnv, askerUid: string): boolean {
+  const me = myUid(env);
+  return (env.changes ?? []).some((c) => {
+    const segs = c.path.split('/');
+    if (segs.length !== 2 || segs[0] !== 'duaRequests' || c.before === null || c.after === null) return false;
+    return c.before.status === 'pending' && c.after.status === 'accepted' && textField(c.before, 'toUid') === me && textField(c.before, 'fromUid') === askerUid;
+  });
 }

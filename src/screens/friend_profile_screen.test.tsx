@@ -93,6 +93,30 @@ describe('the namaz reminder', () => {
     expect(await reminders()).toHaveLength(1);
   });
 
+  it('sends nothing before the prayer times are known, and follows the store once they are', async () => {
+    act(() => {
+      const state = readAppState();
+      state.nextPrayerName = '';
+      state.nextPrayerTime = '--:--';
+      state.notifyListeners();
+    });
+    now = new Date(2026, 2, 10, 15, 20);
+    open(<FriendProfileScreen friend={friend} />);
+    expect(screen.getByTestId('reminder-line').textContent).toBe('Prayer times load nahi hue');
+    expect(card().getAttribute('data-can-send')).toBe('false');
+    fireEvent.click(card());
+    expect(snack().textContent).toMatch(/ke 30 min pehle hi reminder bhej sakte hain$/);
+    expect(await reminders()).toEqual([]);
+
+    act(() => {
+      const state = readAppState();
+      state.nextPrayerName = 'Asr';
+      state.nextPrayerTime = '3:45 PM';
+      state.notifyListeners();
+    });
+    expect(screen.getByTestId('reminder-line').textContent).toBe('Next: Asr — 3:45 PM (25 min baqi)');
+  });
+
   it('reports a failed send and can be used again', async () => {
     now = new Date(2026, 2, 10, 15, 20);
     const commit = vi.spyOn(MemoryDbCore.prototype, 'commit').mockRejectedValueOnce(new Error('offline'));
@@ -155,6 +179,34 @@ describe('the gift page', () => {
 });
 
 describe("the feed's buttons", () => {
+  it('ignore a second press while their call runs: one acceptance, one entry for the asker, one mark', async () => {
+    await backend.db.doc('tasbihGifts/g1').set({ fromUid: 'bina', fromName: 'Bina', toUid: uid, toName: 'Amina', tasbihName: 'Alhamdulillah', count: 10, isRead: false, createdAt: new Timestamp(now.getTime()) });
+    await backend.db.doc('duaRequests/r1').set({ fromUid: 'bina', fromName: 'Bina', toUid: uid, status: 'pending', targetCount: 33, currentCount: 0, createdAt: new Timestamp(now.getTime()) });
+    const commits = vi.spyOn(MemoryDbCore.prototype, 'commit');
+    open(<ActivityFeedScreen />);
+    fireEvent.click(await screen.findByRole('tab', { name: 'Gifts (1)' }));
+    const check = screen.getByRole('button', { name: 'Mark as read' });
+    commits.mockClear();
+    // Both presses before the page can redraw.
+    act(() => {
+      check.click();
+      check.click();
+    });
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Gifts (0)' })).toBeTruthy());
+    expect(commits).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Dua (1)' }));
+    const accept = screen.getByRole('button', { name: 'Maine Dua Ki ✓' });
+    act(() => {
+      accept.click();
+      accept.click();
+    });
+    await waitFor(() => expect(screen.getByText('Koi dua ki darkhast nahi')).toBeTruthy());
+    expect(snack().textContent).toBe('Bina ko batadiya ke aapne dua ki!');
+    expect((await activities()).map((a) => [a.uid, a.type, a.message])).toEqual([['bina', 'dua_request', 'Amina ne aapke liye dua ki! JazakAllah']]);
+    expect((await backend.db.doc('duaRequests/r1').get()).get('status')).toBe('accepted');
+  });
+
   it('end their busy state with a coral snack when the write fails', async () => {
     await backend.db.doc('tasbihGifts/g1').set({ fromUid: 'bina', fromName: 'Bina', toUid: uid, toName: 'Amina', tasbihName: 'Alhamdulillah', count: 10, isRead: false, createdAt: new Timestamp(now.getTime()) });
     await backend.db.doc('duaRequests/r1').set({ fromUid: 'bina', fromName: 'Bina', toUid: uid, status: 'pending', targetCount: 33, currentCount: 0, createdAt: new Timestamp(now.getTime()) });
