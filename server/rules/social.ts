@@ -153,9 +153,7 @@ export const notificationsRules: AreaRules = {
       after.type !== 'challenge_invite' &&
       sentToFriend(env, after) &&
       (after.type !== 'sadqa_invite' || validSadqaInviteNotice(env, after)) &&
-      zindagiNoticeAllowed(env, after) &&
-      // A challenge invite has its own shape, whatever sender it names.
-      after.type !== 'challenge_invite') ||
+      zindagiNoticeAllowed(env, after)) ||
       isChallengeInviteNotice(env, before, after)),
 };
 
