@@ -5,6 +5,7 @@
 // sheet answers once at a time and keeps a failed acceptance pending; a guest's
 // challenges home asks the database nothing and shows empty lists.
 
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbError } from '../../common/errors';
@@ -33,11 +34,12 @@ const challenge = { name: 'Durood', arabicText: 'صلى', status: 'active', targ
 
 async function openCounter() {
   await backend.db.doc('challenges/c').set({ ...challenge, endsAt: new Timestamp(Date.now() + 86_400_000) });
+  // Strict mode runs the page's effects twice, as a development build does.
   render(
-    <>
+    <StrictMode>
       <ChallengeCounterScreen challengeId="c" challenge={challenge} uid="me" />
       <UiHosts />
-    </>,
+    </StrictMode>,
   );
   await screen.findByText('Mera: 0');
 }

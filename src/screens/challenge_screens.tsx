@@ -651,6 +651,7 @@ export function ChallengeCounterScreen({ challengeId, challenge, uid }: { challe
   live.current = { total, target: _targetCount };
 
   useEffect(() => {
+    writer.open();
     const onHidden = () => {
       if (document.visibilityState === 'hidden') writer.flushNow();
     };

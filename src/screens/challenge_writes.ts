@@ -210,6 +210,11 @@ export class ChallengeTapWriter {
     );
   }
 
+  /** The page is shown (again: a development build mounts it twice): events are reported. */
+  open(): void {
+    this._closed = false;
+  }
+
   /** The page is gone: waiting taps are written, and nothing more is reported. */
   close(): void {
     this.flushNow();
