@@ -3,7 +3,7 @@
 // three friends (one without a name, one without a profile), and a diary
 // entry written, edited and deleted, which no other user can read.
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DIARY_QUESTIONS } from '../common/sadqa_diary';
 import { signUp, type TestAccount } from '../test/helpers/accounts';
 import { befriend, dbCommit, dbQuery, SERVER_TIME, type Friend } from '../test/helpers/db_api';
@@ -40,6 +40,15 @@ async function openPerson(page: Page, name: string) {
   await page.getByRole('button', { name: 'Unke Liye 🤍' }).click();
   await page.getByRole('list', { name: 'Persons' }).getByRole('button', { name: new RegExp(name) }).click();
   await expect(page.getByRole('heading', { name })).toBeVisible();
+}
+
+/** Whether a tap at the element's centre, where it is drawn now (nothing scrolled), reaches it: not clipped or covered. */
+function tappableInPlace(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
 }
 
 async function status(page: Page, op: 'get' | 'query', body: unknown): Promise<number> {
@@ -205,8 +214,9 @@ test('the diary: the question of the day, an entry written, edited and deleted, 
   });
   expect(asBina.status).toBe(403);
 
-  // Delete acts at once.
+  // Delete acts at once. The open menu shows whole over a short entry: both items take a tap where they are drawn.
   await entries.nth(1).getByRole('button', { name: 'Menu' }).click();
+  for (const name of ['Edit', 'Delete']) expect(await tappableInPlace(page.getByRole('menuitem', { name }))).toBe(true);
   await page.getByRole('menuitem', { name: 'Delete' }).click();
   await expect(entries).toHaveCount(1);
   await expect(entries.first()).toContainText('Doosri baat');

@@ -182,12 +182,14 @@ function _DiaryEntry({
     }
   };
 
+  // The menu and its dismiss layer sit beside the card, not in it: the card
+  // clips what overflows it, and a short entry is lower than the open menu.
   return (
-    <GlassCard margin={{ vertical: 6 }} padding={16}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        {mood !== '' && <span style={{ fontSize: 20, color: argb(TITLE) }}>{mood}</span>}
-        <span style={{ flex: 1, textAlign: mood === '' ? 'left' : 'right', color: argb(MUTED), fontSize: 12 }}>{date}</span>
-        <div style={{ position: 'relative' }}>
+    <div style={{ position: 'relative' }}>
+      <GlassCard margin={{ vertical: 6 }} padding={16}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          {mood !== '' && <span style={{ fontSize: 20, color: argb(TITLE) }}>{mood}</span>}
+          <span style={{ flex: 1, textAlign: mood === '' ? 'left' : 'right', color: argb(MUTED), fontSize: 12 }}>{date}</span>
           <button
             type="button"
             className="vesk-icon-button"
@@ -199,18 +201,10 @@ function _DiaryEntry({
           >
             <Icon name="more_vert" size={22} color={MUTED} />
           </button>
-          {menuOpen && (
-            <div role="menu" aria-label="Menu" className="vesk-sadqa-menu" style={{ top: 36, right: 0 }}>
-              <button type="button" role="menuitem" onClick={() => void choose('edit')} style={{ color: argb(TITLE) }}>
-                Edit
-              </button>
-              <button type="button" role="menuitem" onClick={() => void choose('delete')} style={{ color: argb(RED) }}>
-                Delete
-              </button>
-            </div>
-          )}
         </div>
-      </div>
+        {prompt !== '' && <div className="vesk-diary-prompt">{prompt}</div>}
+        <p style={{ margin: '8px 0 0', color: argb(TITLE), fontSize: 15, lineHeight: 1.6, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</p>
+      </GlassCard>
       {menuOpen && (
         <button
           type="button"
@@ -220,9 +214,18 @@ function _DiaryEntry({
           style={{ position: 'fixed', inset: 0, zIndex: 2, background: 'transparent', border: 'none' }}
         />
       )}
-      {prompt !== '' && <div className="vesk-diary-prompt">{prompt}</div>}
-      <p style={{ margin: '8px 0 0', color: argb(TITLE), fontSize: 15, lineHeight: 1.6, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</p>
-    </GlassCard>
+      {menuOpen && (
+        // Under the menu button: the card's top margin (6), its padding (16) and the button (36).
+        <div role="menu" aria-label="Menu" className="vesk-sadqa-menu" style={{ top: 58, right: 16 }}>
+          <button type="button" role="menuitem" onClick={() => void choose('edit')} style={{ color: argb(TITLE) }}>
+            Edit
+          </button>
+          <button type="button" role="menuitem" onClick={() => void choose('delete')} style={{ color: argb(RED) }}>
+            Delete
+          </button>
+        </div>
+      )}
+    </div>
   );
 }
 
