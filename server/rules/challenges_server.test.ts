@@ -116,6 +116,18 @@ describe('challenges over the server', () => {
     expect(await firstLive<QuerySnapshot>(db('caro').collection('challenges').where('participants', 'array-contains', uid.ali) as Query)).toBe('permission-denied');
     const mine = await firstLive<QuerySnapshot>(db('caro').collection('challenges').where('participants', 'array-contains', uid.caro));
     expect(typeof mine === 'string' ? mine : mine.size).toBe(0);
+
+    // A watch opened on an id before it is taken (a missing document tells nothing) ends in a refusal once it is.
+    const early = collector<DocumentSnapshot>();
+    const stop = db('caro').doc('challenges/early').onSnapshot(early.onNext, early.onError);
+    try {
+      expect((await early.next()).exists).toBe(false);
+      await db('ali').doc('challenges/early').set({ ...own(), id: 'early' });
+      expect((await early.error()).code).toBe('permission-denied');
+      expect(early.seen.filter((s) => s.exists)).toEqual([]);
+    } finally {
+      stop();
+    }
   });
 
   it('lets the invitee accept once, with the join, then count only her own entry', async () => {

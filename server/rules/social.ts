@@ -169,12 +169,20 @@ export function friendActivityAllowed(env: RuleEnv, after: DocData): boolean {
   return after.type === 'dua_request' && acceptsDuaRequestOf(env as WriteEnv, owner!);
 }
 
-/** Whether this batch accepts a pending dua request that `askerUid` sent to the writer. */
+/**
+ * Whether this batch accepts a pending dua request that `askerUid` sent to the
+ * writer, one acceptance for each "dua_request" entry it files under the asker.
+ */
 function acceptsDuaRequestOf(env: WriteEnv, askerUid: string): boolean {
   const me = myUid(env);
-  return (env.changes ?? []).some((c) => {
+  let accepted = 0;
+  let filed = 0;
+  for (const c of env.changes ?? []) {
     const segs = c.path.split('/');
-    if (segs.length !== 2 || segs[0] !== 'duaRequests' || c.before === null || c.after === null) return false;
-    return c.before.status === 'pending' && c.after.status === 'accepted' && textField(c.before, 'toUid') === me && textField(c.before, 'fromUid') === askerUid;
-  });
+    if (segs.length !== 2) continue;
+    if (segs[0] === 'activities' && isCreate(c.before, c.after) && c.after.type === 'dua_request' && textField(c.after, 'uid') === askerUid) filed++;
+    if (segs[0] !== 'duaRequests' || c.before === null || c.after === null) continue;
+    if (c.before.status === 'pending' && c.after.status === 'accepted' && textField(c.before, 'toUid') === me && textField(c.before, 'fromUid') === askerUid) accepted++;
+  }
+  return accepted > 0 && filed <= accepted;
 }

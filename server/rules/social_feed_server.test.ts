@@ -66,6 +66,7 @@ describe('the feed and the gifts over the server', () => {
       ['an own entry without a time', 'ali', [{ op: 'set', path: 'activities/untimed', data: entry(ali.uid, 'namaz', { createdAt: undefined }) }]],
       ['a "dua_request" entry under the friend without an acceptance', 'ali', [{ op: 'set', path: 'activities/lone', data: entry(bina.uid, 'dua_request') }]],
       ['a stranger accepts the request with an entry', 'caro', [accept, { op: 'set', path: 'activities/stranger', data: entry(bina.uid, 'dua_request') }]],
+      ['one acceptance with two entries', 'ali', [accept, { op: 'set', path: 'activities/twice_a', data: entry(bina.uid, 'dua_request') }, { op: 'set', path: 'activities/twice_b', data: entry(bina.uid, 'dua_request') }]],
       ['a gift to the friend beside one to a stranger', 'ali', [{ op: 'set', path: 'tasbihGifts/g_ok', data: gift }, { op: 'set', path: 'tasbihGifts/g_stranger', data: { ...gift, toUid: caro.uid } }]],
       ['the sender marks a gift read', 'ali', [{ op: 'update', path: 'tasbihGifts/g1', data: { isRead: true } }]],
     ];
