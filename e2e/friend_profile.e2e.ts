@@ -183,10 +183,17 @@ test("a gift of the default 10 reaches the friend's Gifts tab, where the friend 
   expect(await gifts()).toEqual([]);
 
   await count.fill('10');
-  await page.getByRole('button', { name: 'Gift Bhejo' }).click();
+  // Two presses before the page can redraw send one gift and close only the gift page.
+  await page.getByRole('button', { name: 'Gift Bhejo' }).evaluate((b: HTMLButtonElement) => {
+    b.click();
+    b.click();
+  });
   await expect(snack(page)).toHaveText('🎁 Bina Aslam ko 10 Alhamdulillah ka sawab gift kar diya!');
   await expect(page.getByRole('heading', { name: 'Actions' })).toBeVisible();
-  const [stored] = await gifts();
+  await expect(page.getByRole('heading', { name: 'Bina Aslam', level: 1 })).toBeVisible();
+  const sent = await gifts();
+  expect(sent).toHaveLength(1);
+  const [stored] = sent;
   expect(stored.data).toMatchObject({ fromUid: me.uid, fromName: 'Amina', toUid: bina.uid, toName: 'Bina Aslam', tasbihName: 'Alhamdulillah', count: 10, isRead: false });
   expect(await dbQuery(baseURL!, me, 'activities', [['uid', '==', me.uid]])).toEqual([]);
 

@@ -2,7 +2,7 @@
 // the administrators' presets, recited a number of times (10 unless changed),
 // stored as one unread gift addressed to the friend.
 
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useAppState } from '../data/app_state';
 import type { FriendModel } from '../models/prayer_model';
 import { getBackend, type QueryDocumentSnapshot, type QuerySnapshot } from '../platform/backend';
@@ -33,16 +33,19 @@ export function GiftTasbihScreen({ friend }: { friend: FriendModel }) {
   const [_selectedPreset, setSelectedPreset] = useState(0);
   const [_giftCount, setGiftCount] = useState('10');
   const [busy, setBusy] = useState(false);
+  // A second press before the page redraws must not send a second gift.
+  const inFlight = useRef(false);
   const loading = presets.data === undefined && presets.error === undefined;
   const chosen = items[_selectedPreset] ?? items[0];
 
   const _send = async () => {
-    if (busy || !chosen) return;
+    if (inFlight.current || !chosen) return;
     const count = giftCountOf(_giftCount);
     if (count === null) {
       showSnackBar({ text: 'Tadad 1 se 10,000 tak honi chahiye', color: CORAL });
       return;
     }
+    inFlight.current = true;
     setBusy(true);
     try {
       const fromUid = state.user.uid;
@@ -50,6 +53,7 @@ export function GiftTasbihScreen({ friend }: { friend: FriendModel }) {
       await FirestoreService.sendTasbihGift({ fromUid, toUid: friend.uid, toName: friend.name, tasbihName: chosen.name, count });
     } catch (e) {
       console.log('Tasbih gift err: ' + e);
+      inFlight.current = false;
       if (mounted()) {
         setBusy(false);
         showSnackBar({ text: 'Gift nahi bheja ja saka — dobara koshish karein', color: CORAL });
