@@ -98,9 +98,9 @@ test('the profile shows the friend; the reminder is refused 45 min before Asr, s
   await expect(page.getByRole('heading', { name: 'Bina Aslam', level: 1 })).toBeVisible();
   await expect(page.getByTestId('friend-where')).toHaveText('Karachi12m ago');
   await expect(page.getByTestId('last-seen')).toHaveCSS('color', 'rgb(154, 141, 174)');
-  await expect(page.getByRole('group', { name: 'Streak 4' })).toBeVisible();
-  await expect(page.getByRole('group', { name: 'Total Tasbih 0' })).toBeVisible();
-  await expect(page.getByRole('group', { name: 'Aaj Namaz 3/5' })).toContainText('3/5');
+  await expect(page.getByRole('group', { name: '4 Streak' })).toBeVisible();
+  await expect(page.getByRole('group', { name: '0 Total Tasbih' })).toBeVisible();
+  await expect(page.getByRole('group', { name: '3/5 Aaj Namaz' })).toContainText('3/5');
   for (const title of ['Namaz Reminder Bhejo', 'Tasbih Gift Karo', 'Dua Ki Darkhast', 'Islamic Card Bhejo']) {
     await expect(page.getByRole('button', { name: new RegExp(`^${title}`) })).toBeVisible();
   }

@@ -142,7 +142,7 @@ describe('the header', () => {
     expect(screen.getByTestId('friend-where').textContent).toBe(line);
     const seen = screen.queryByTestId('last-seen') as HTMLElement | null;
     expect(seen?.style.color ?? null).toBe(colour);
-    expect(screen.getByRole('group', { name: 'Aaj Namaz 3/5' }).textContent).toContain('3/5');
+    expect(screen.getByRole('group', { name: '3/5 Aaj Namaz' }).textContent).toContain('3/5');
   });
 });
 

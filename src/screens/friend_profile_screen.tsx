@@ -183,7 +183,7 @@ function _header({ friend }: { friend: FriendModel }) {
 function _statCard({ emoji, value, label, colour }: { emoji: string; value: string; label: string; colour: number }) {
   return (
     <GlassCard padding={{ horizontal: 6, vertical: 14 }} margin={0} borderRadius={16}>
-      <div role="group" aria-label={`${label} ${value}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+      <div role="group" aria-label={`${value} ${label}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
         <span aria-hidden="true" style={{ fontSize: 22 }}>
           {emoji}
         </span>
