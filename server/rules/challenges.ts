@@ -23,7 +23,7 @@
 // once by the invitee ("accepted" only together with the join).
 
 import { Timestamp, valuesEqual, type DocData, type Value } from '../../common/values';
-import { filtersEqual, isCreate, isSignedIn, myUid, onlyChanged, textField, type AreaRules } from './helpers';
+import { betweenSenderAndAddressee, isCreate, isSignedIn, myUid, onlyChanged, textField, type AreaRules } from './helpers';
 import type { RuleEnv, WriteEnv } from './index';
 import { isFriendOf, isRequestTime } from './social';
 
@@ -239,16 +239,7 @@ function isAnswer(env: RuleEnv, before: DocData, after: DocData): boolean {
 }
 
 export const challengeInvitesRules: AreaRules = {
-  read(env, doc, data) {
-    if (doc.length !== 2 || !isSignedIn(env)) return false;
-    if (data === null) return true;
-    const me = myUid(env);
-    return textField(data, 'fromUid') === me || textField(data, 'toUid') === me;
-  },
-  query(env, collection, query) {
-    const me = myUid(env);
-    return collection.length === 1 && me !== null && (filtersEqual(query, 'toUid', me) || filtersEqual(query, 'fromUid', me));
-  },
+  ...betweenSenderAndAddressee,
   write(env, doc, before, after) {
     if (doc.length !== 2 || after === null || !isSignedIn(env)) return false;
     if (before === null) return isNewInvite(env, after);

@@ -12,7 +12,7 @@ import { Timestamp, type WriteData } from '../../common/values';
 import { FieldValue, type Query, type QuerySnapshot } from '../../src/platform/backend';
 import { signUp } from '../../test/helpers/accounts';
 import { befriend } from '../../test/helpers/db_api';
-import { collector } from '../../test/contract/collect';
+import { firstLive, outcome } from '../../test/helpers/rule_probes';
 import { nodeClient, type NodeClient } from '../../test/contract/node_client';
 import { customDua, sendDuaRequests } from '../../src/screens/dua_request_logic';
 import { startServer, type RunningServer } from '../app';
@@ -47,24 +47,6 @@ afterAll(async () => {
   await server?.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
-
-async function outcome(attempt: () => Promise<unknown>): Promise<string> {
-  return attempt().then(
-    () => 'allowed',
-    (e: { code?: string }) => e.code ?? String(e),
-  );
-}
-
-/** The first delivery of a live query, or the code it fails with. */
-async function firstLive(query: Query): Promise<QuerySnapshot | string> {
-  const seen = collector<QuerySnapshot>();
-  const stop = query.onSnapshot(seen.onNext, seen.onError);
-  try {
-    return await seen.next().catch((e: { code?: string }) => e.code ?? String(e));
-  } finally {
-    stop();
-  }
-}
 
 function request(from: Who, to: Who, extra: WriteData = {}): WriteData {
   return {

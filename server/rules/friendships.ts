@@ -8,7 +8,7 @@
 // ends, by the receiver of that request; either end may delete it.
 
 import { Timestamp, type DocData } from '../../common/values';
-import { filtersEqual, isSignedIn, myUid, onlyChanged, textField, type AreaRules } from './helpers';
+import { betweenSenderAndAddressee, isSignedIn, myUid, onlyChanged, textField, type AreaRules } from './helpers';
 import type { RuleEnv, WriteEnv } from './index';
 
 const REQUEST_FIELDS = new Set(['fromUid', 'toUid', 'fromName', 'status', 'createdAt']);
@@ -44,16 +44,7 @@ function isAnswer(env: RuleEnv, before: DocData, after: DocData): boolean {
 }
 
 export const friendRequestsRules: AreaRules = {
-  read(env, doc, data) {
-    if (doc.length !== 2 || !isSignedIn(env)) return false;
-    if (data === null) return true;
-    const me = myUid(env);
-    return textField(data, 'fromUid') === me || textField(data, 'toUid') === me;
-  },
-  query(env, collection, query) {
-    const me = myUid(env);
-    return collection.length === 1 && me !== null && (filtersEqual(query, 'toUid', me) || filtersEqual(query, 'fromUid', me));
-  },
+  ...betweenSenderAndAddressee,
   write(env, doc, before, after) {
     if (doc.length !== 2 || after === null) return false;
     if (before === null) return isNewRequest(env, after);

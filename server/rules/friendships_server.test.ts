@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../common/values';
 import type { Query, QuerySnapshot } from '../../src/platform/backend';
 import { signUp } from '../../test/helpers/accounts';
-import { collector } from '../../test/contract/collect';
+import { firstLive, outcome } from '../../test/helpers/rule_probes';
 import { nodeClient, type NodeClient } from '../../test/contract/node_client';
 import { claimUsername } from '../../src/services/usernames';
 import { startServer, type RunningServer } from '../app';
@@ -53,24 +53,6 @@ afterAll(async () => {
   await server?.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
-
-async function outcome(attempt: () => Promise<unknown>): Promise<string> {
-  return attempt().then(
-    () => 'allowed',
-    (e: { code?: string }) => e.code ?? String(e),
-  );
-}
-
-/** The first delivery of a live query, or the code it fails with. */
-async function firstLive(query: Query): Promise<QuerySnapshot | string> {
-  const seen = collector<QuerySnapshot>();
-  const stop = query.onSnapshot(seen.onNext, seen.onError);
-  try {
-    return await seen.next().catch((e: { code?: string }) => e.code ?? String(e));
-  } finally {
-    stop();
-  }
-}
 
 /** A pending request from `from` to `to`, sent by `from`; its id. */
 async function send(from: Who, to: Who): Promise<string> {

@@ -54,6 +54,23 @@ export function queriedFields(query: QuerySpec): string[] {
   return [...query.where.map(([f]) => f), ...query.orderBy.map(([f]) => f)];
 }
 
+/**
+ * Documents sent from one user (`fromUid`) to another (`toUid`): read only by
+ * those two; listed only by a query that keeps one's own sent or received ones.
+ */
+export const betweenSenderAndAddressee: Pick<AreaRules, 'read' | 'query'> = {
+  read(env, doc, data) {
+    if (doc.length !== 2 || !isSignedIn(env)) return false;
+    if (data === null) return true;
+    const me = myUid(env);
+    return textField(data, 'fromUid') === me || textField(data, 'toUid') === me;
+  },
+  query(env, collection, query) {
+    const me = myUid(env);
+    return collection.length === 1 && me !== null && (filtersEqual(query, 'toUid', me) || filtersEqual(query, 'fromUid', me));
+  },
+};
+
 export const DENY_ALL: AreaRules = {
   read: () => false,
   query: () => false,

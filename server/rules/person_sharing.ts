@@ -15,7 +15,7 @@
 import { CHAPTER_ORDERS, MAX_CHAPTER_PHOTOS, photoPathOfAddress } from '../../common/chapters';
 import { SENDER_NAME_LIMIT } from '../../common/sadqa';
 import type { DocData } from '../../common/values';
-import { filtersEqual, isSignedIn, myUid, onlyChanged, textField, type AreaRules } from './helpers';
+import { betweenSenderAndAddressee, isSignedIn, myUid, onlyChanged, textField, type AreaRules } from './helpers';
 import type { RuleEnv, WriteEnv } from './index';
 import { isFriendOf, isRequestTime } from './social';
 
@@ -110,16 +110,7 @@ function validNewInvite(env: RuleEnv, invite: DocData): boolean {
 }
 
 export const personInvitesRules: AreaRules = {
-  read(env, doc, data) {
-    if (doc.length !== 2 || !isSignedIn(env)) return false;
-    if (data === null) return true;
-    const me = myUid(env);
-    return textField(data, 'fromUid') === me || textField(data, 'toUid') === me;
-  },
-  query(env, collection, query) {
-    const me = myUid(env);
-    return collection.length === 1 && me !== null && (filtersEqual(query, 'toUid', me) || filtersEqual(query, 'fromUid', me));
-  },
+  ...betweenSenderAndAddressee,
   write(env, doc, before, after) {
     if (doc.length !== 2 || !isSignedIn(env)) return false;
     if (before === null) return after !== null && validNewInvite(env, after);

@@ -11,7 +11,7 @@ import { FieldValue, type WriteValue } from '../../common/values';
 import type { DocumentSnapshot, QuerySnapshot } from '../../src/platform/backend';
 import { signUp } from '../../test/helpers/accounts';
 import { befriend } from '../../test/helpers/db_api';
-import { collector } from '../../test/contract/collect';
+import { firstLive, outcome } from '../../test/helpers/rule_probes';
 import { nodeClient, type NodeClient } from '../../test/contract/node_client';
 import { startServer, type RunningServer } from '../app';
 import { loadConfig } from '../config';
@@ -50,23 +50,6 @@ afterAll(async () => {
   await server?.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
-
-async function outcome(attempt: () => Promise<unknown>): Promise<string> {
-  return attempt().then(
-    () => 'allowed',
-    (e: { code?: string }) => e.code ?? String(e),
-  );
-}
-
-async function firstLive<S>(source: { onSnapshot: (n: (s: S) => void, e: (e: Error & { code: string }) => void) => () => void }): Promise<S | string> {
-  const seen = collector<S>();
-  const stop = source.onSnapshot(seen.onNext, seen.onError);
-  try {
-    return await seen.next().catch((e: { code?: string }) => e.code ?? String(e));
-  } finally {
-    stop();
-  }
-}
 
 const download = (address: string, who: Who | null) => fetch(server.url + address, { headers: who === null ? {} : { Cookie: cookie[who] } }).then((r) => r.status);
 
