@@ -3,6 +3,7 @@
 // with the server's rules: each case is a batch as a device would send it.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { allowed } from '../../test/helpers/rule_probes';
 import type { QuerySpec } from '../../common/query';
 import { FieldValue, type WriteData } from '../../common/values';
 import type { Write } from '../../common/writes';
@@ -97,16 +98,6 @@ afterAll(() => {
 });
 beforeEach(() => sql.exec('BEGIN'));
 afterEach(() => sql.exec('ROLLBACK'));
-
-function allowed(run: () => unknown): boolean {
-  try {
-    run();
-    return true;
-  } catch (e) {
-    expect((e as { code?: string }).code).toBe('permission-denied');
-    return false;
-  }
-}
 
 const q = (collection: string, where: QuerySpec['where'] = []): QuerySpec => ({ collection, where, orderBy: [] });
 

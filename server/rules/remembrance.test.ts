@@ -3,6 +3,7 @@
 // case is a batch as a user's device would send it, on a fresh database.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { allowed } from '../../test/helpers/rule_probes';
 import type { QuerySpec } from '../../common/query';
 import { SADQA_DUAS, SADQA_RECITATIONS } from '../../common/sadqa';
 import { FieldValue, Timestamp, type WriteData } from '../../common/values';
@@ -119,16 +120,6 @@ beforeEach(() => {
 afterEach(() => {
   sql.exec('ROLLBACK');
 });
-
-function allowed(run: () => unknown): boolean {
-  try {
-    run();
-    return true;
-  } catch (e) {
-    expect((e as { code?: string }).code).toBe('permission-denied');
-    return false;
-  }
-}
 
 const q = (collection: string, where: QuerySpec['where'] = []): QuerySpec => ({ collection, where, orderBy: [] });
 

@@ -4,6 +4,7 @@
 // memorial invite's acceptance leaves it); Caro is Ali's friend but no member.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { allowed } from '../../test/helpers/rule_probes';
 import type { QuerySpec } from '../../common/query';
 import { DIARY_MOOD_TEXTS, DIARY_QUESTIONS } from '../../common/sadqa_diary';
 import { FieldValue, Timestamp, type WriteData } from '../../common/values';
@@ -70,16 +71,6 @@ beforeEach(() => {
 afterEach(() => {
   sql.exec('ROLLBACK');
 });
-
-function allowed(run: () => unknown): boolean {
-  try {
-    run();
-    return true;
-  } catch (e) {
-    expect((e as { code?: string }).code).toBe('permission-denied');
-    return false;
-  }
-}
 
 const q = (collection: string, where: QuerySpec['where'] = []): QuerySpec => ({ collection, where, orderBy: [] });
 const mine = (uid: string, personId = 'p1') => q('sadqaDiary', [['personId', '==', personId], ['uid', '==', uid]]);

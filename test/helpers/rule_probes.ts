@@ -1,6 +1,7 @@
 // What a probe of the access rules comes to: "allowed", or the error code the
 // backend answered with.
 
+import { expect } from 'vitest';
 import { collector } from '../contract/collect';
 
 /** "allowed" when the attempt succeeds, else the code it fails with. */
@@ -19,5 +20,16 @@ export async function firstLive<S>(source: { onSnapshot: (n: (s: S) => void, e: 
     return await seen.next().catch((e: { code?: string }) => e.code ?? String(e));
   } finally {
     stop();
+  }
+}
+
+/** Whether a call into the rules goes through; a refusal must be permission-denied. */
+export function allowed(run: () => unknown): boolean {
+  try {
+    run();
+    return true;
+  } catch (e) {
+    expect((e as { code?: string }).code).toBe('permission-denied');
+    return false;
   }
 }
