@@ -272,6 +272,18 @@ test('the leaderboard: the podium second, first, third, the rest from #4 with "(
   await expect(rows).toHaveText(['#4AAmina Khan (You)📿 0 total🔥 1']);
 });
 
+test('a long own name is cut in its row, and its "(You)" stays in sight', async ({ page, baseURL }) => {
+  const me = await account(baseURL!, 'Muhammad Abdul Rehman Siddiqui Qureshi');
+  for (const [i, name] of ['Ali Raza', 'Bina Aslam', 'Chand Bibi'].entries()) await befriend(baseURL!, await account(baseURL!, name, { streak: 9 - i }), me);
+  await openAs(page, me, 1);
+  await openSocialTile(page, 'Leaderboard');
+  const row = page.getByTestId('rank-row');
+  await expect(row).toHaveText('#4MMuhammad Abdul Rehman Siddiqui Qureshi (You)📿 0 total🔥 1');
+  const you = await row.getByText('(You)').boundingBox();
+  const box = await row.boundingBox();
+  expect(you!.x + you!.width).toBeLessThanOrEqual(box!.x + box!.width);
+});
+
 // ---- the feed ----
 
 test('"Maine Dua Ki ✓" pressed twice accepts once and files one activity for the asker; the feed shows friends\' and own activities', async ({ page, baseURL }) => {
