@@ -250,6 +250,9 @@ test('the leaderboard: the podium second, first, third, the rest from #4 with "(
   await expect(page.getByRole('heading', { name: 'Dua Noor', level: 1 })).toBeVisible();
 
   await page.getByRole('button', { name: 'More options' }).click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu', { name: 'Friend options' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Remove Friend' }).click();
   const dialog = page.getByRole('dialog', { name: 'Remove Friend?' });
   await expect(dialog).toContainText('Dua Noor ko friends list se hatana chahte hain?');
