@@ -257,6 +257,9 @@ test('the leaderboard: the podium second, first, third, the rest from #4 with "(
   await expect(page.getByRole('heading', { name: 'Dua Noor', level: 1 })).toBeVisible();
 
   await page.getByRole('button', { name: 'More options' }).click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu', { name: 'Friend options' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Remove Friend' }).click();
   const dialog = page.getByRole('dialog', { name: 'Remove Friend?' });
   await expect(dialog).toContainText('Dua Noor ko friends list se hatana chahte hain?');
@@ -277,6 +280,18 @@ test('the leaderboard: the podium second, first, third, the rest from #4 with "(
   await page.getByRole('group', { name: 'View' }).getByRole('button', { name: 'Social' }).click();
   await page.getByRole('button', { name: 'Leaderboard', exact: true }).click();
   await expect(rows).toHaveText(['#4AAmina Khan (You)📿 0 total🔥 1']);
+});
+
+test('a long own name is cut in its row, and its "(You)" stays in sight', async ({ page, baseURL }) => {
+  const me = await account(baseURL!, 'Muhammad Abdul Rehman Siddiqui Qureshi');
+  for (const [i, name] of ['Ali Raza', 'Bina Aslam', 'Chand Bibi'].entries()) await befriend(baseURL!, await account(baseURL!, name, { streak: 9 - i }), me);
+  await openAs(page, me, 1);
+  await openSocialTile(page, 'Leaderboard');
+  const row = page.getByTestId('rank-row');
+  await expect(row).toHaveText('#4MMuhammad Abdul Rehman Siddiqui Qureshi (You)📿 0 total🔥 1');
+  const you = await row.getByText('(You)').boundingBox();
+  const box = await row.boundingBox();
+  expect(you!.x + you!.width).toBeLessThanOrEqual(box!.x + box!.width);
 });
 
 // ---- the feed ----

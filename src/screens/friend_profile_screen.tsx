@@ -65,6 +65,15 @@ export function FriendProfileScreen({ friend }: { friend: FriendModel }) {
   const mounted = useMounted();
   const [menuOpen, setMenuOpen] = useState(false);
   const [removing, setRemoving] = useState(false);
+  // Escape closes the open menu, as the tap beside it does.
+  useEffect(() => {
+    if (!menuOpen) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') setMenuOpen(false);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [menuOpen]);
 
   const _remove = async () => {
     setMenuOpen(false);

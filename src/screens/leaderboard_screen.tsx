@@ -153,9 +153,10 @@ function _rankRow({ entry, place, isMe }: { entry: FriendModel; place: number; i
           {letterOf(entry.name)}
         </span>
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span className="vesk-one-line" style={{ fontWeight: 700, fontSize: 15, color: argb(TITLE) }}>
-            {entry.name}
-            {isMe && <span style={{ color: argb(PRIMARY) }}> (You)</span>}
+          {/* A long name is cut, never the "(You)" after it. */}
+          <span style={{ display: 'flex', minWidth: 0, fontWeight: 700, fontSize: 15, color: argb(TITLE) }}>
+            <span className="vesk-one-line">{entry.name}</span>
+            {isMe && <span style={{ flex: 'none', whiteSpace: 'pre', color: argb(PRIMARY) }}> (You)</span>}
           </span>
           <span style={{ display: 'block', fontSize: 12, color: argb(AppTheme.muted) }}>{`📿 ${entry.totalTasbihAllTime} total`}</span>
         </span>
