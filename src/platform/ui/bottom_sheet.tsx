@@ -1,9 +1,9 @@
 // Modal bottom sheets. showBottomSheet resolves with the value the sheet is
 // closed with, or undefined when it is dismissed (barrier tap, dragging it
-// down by its handle, the back key, or the page stack being cleared). The
+// down by its handle, Escape, the back key, or the page stack being cleared). The
 // sheet always sits above the on-screen keyboard.
 
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { argb } from './color';
 import { RenderBody } from './dialog';
 import { useKeyboardInset } from './keyboard_inset';
@@ -50,14 +50,14 @@ export function BottomSheetHost() {
   const keyboard = useKeyboardInset();
   return (
     <>
-      {open.map((s) => (
-        <SheetLayer key={s.id} sheet={s} keyboard={keyboard} />
+      {open.map((s, i) => (
+        <SheetLayer key={s.id} sheet={s} keyboard={keyboard} top={i === open.length - 1} />
       ))}
     </>
   );
 }
 
-function SheetLayer({ sheet, keyboard }: { sheet: OpenSheet; keyboard: number }) {
+function SheetLayer({ sheet, keyboard, top }: { sheet: OpenSheet; keyboard: number; top: boolean }) {
   const o = sheet.options;
   const dismissible = o.dismissible ?? true;
   const radius = o.borderRadius ?? 28;
@@ -65,6 +65,14 @@ function SheetLayer({ sheet, keyboard }: { sheet: OpenSheet; keyboard: number })
   useNamedByFirstHeading(panel);
   const drag = useRef<{ startY: number; pointer: number } | null>(null);
   const [dragY, setDragY] = useState(0);
+  useEffect(() => {
+    if (!top || !dismissible) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') sheet.close(undefined);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [top, dismissible, sheet]);
 
   const onHandleDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     drag.current = { startY: e.clientY, pointer: e.pointerId };

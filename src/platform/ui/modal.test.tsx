@@ -55,6 +55,21 @@ describe.each(openers)('$kind', ({ open, barrier }) => {
     expect(screen.queryByText('Body') === null).toBe(closes);
   });
 
+  it.each([
+    { dismissible: true, closes: true },
+    { dismissible: false, closes: false },
+  ])('Escape when dismissible is $dismissible', async ({ dismissible, closes }) => {
+    render(<UiHosts />);
+    let settled = false;
+    act(() => {
+      void open(() => <p>Body</p>, dismissible).then(() => (settled = true));
+    });
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await act(async () => {});
+    expect(settled).toBe(closes);
+    expect(screen.queryByText('Body') === null).toBe(closes);
+  });
+
   it('keeps the state of its content across re-renders and may use hooks', () => {
     render(<UiHosts />);
     function Counter() {
