@@ -163,7 +163,9 @@ test('a story added by the administrator shows its text on the plain user\'s sto
   await expect(admin.locator('.vesk-kind-preview img')).toBeVisible();
   await expect(admin.getByRole('textbox', { name: 'Content', exact: true })).toHaveValue(`Toofan aaya ${id}\nKashti bach gayi`);
   await expectAccessible(admin);
-  await admin.getByRole('textbox', { name: 'Content', exact: true }).fill(`Sirf ek satar ${id}`);
+  // A story long enough to scroll on the reader's phone.
+  const edited = `Sirf ek satar ${id}\n${'Nuh AS ne apni qaum ko saadhe nau sau baras dawat di. '.repeat(30).trim()}`;
+  await admin.getByRole('textbox', { name: 'Content', exact: true }).fill(edited);
   await admin.getByRole('button', { name: 'Save' }).click();
   await expect(admin.getByRole('heading', { name: 'Waqiyat Management' })).toBeVisible();
   await expect(card).toContainText(`Sirf ek satar ${id}`);
@@ -171,7 +173,8 @@ test('a story added by the administrator shows its text on the plain user\'s sto
   await openHub(reader);
   await hubCell(reader, 'Waqiyat').click();
   await reader.getByRole('button', { name: title }).click();
-  await expect(reader.getByTestId('story-text')).toHaveText(`Sirf ek satar ${id}`);
+  await expect(reader.getByTestId('story-text')).toHaveText(edited);
+  await expectAccessible(reader);
   await reader.context().close();
 });
 

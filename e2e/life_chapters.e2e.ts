@@ -78,6 +78,8 @@ async function otherBrowser(browser: Browser, baseURL: string, who: User) {
 
 const snack = (page: Page) => page.getByRole('status');
 const chapterCards = (page: Page) => page.getByRole('list', { name: 'Chapters' }).getByRole('listitem');
+/** Nothing inside the element reaches past its right edge (long words wrap). */
+const fitsWidth = (el: ReturnType<Page['locator']>) => expect.poll(() => el.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
 const loaded = (img: ReturnType<Page['locator']>) => expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0));
 
 test('a chapter with a photo: refused without a title, saved, edited in custom mode, kept on Cancel and deleted on Delete', async ({ page, baseURL }) => {
@@ -159,17 +161,21 @@ test('a chapter with a photo: refused without a title, saved, edited in custom m
   expect(await dbQuery(baseURL!, ali, `sadqaPersons/p_${ali.uid}/chapters`, [])).toHaveLength(0);
 });
 
-test('a chapter holds ten photos: the eleventh is refused with a message and adds nothing', async ({ page, baseURL }) => {
+test('a chapter holds ten photos: the eleventh is refused with a message and adds nothing; a pasted address wraps on the card and the page', async ({ page, baseURL }) => {
   const ali = await newUser(baseURL!, 'Asma');
   const pid = `p_${ali.uid}`;
   await addPerson(baseURL!, ali, pid, 'Nani');
   const photos = Array.from({ length: 10 }, (_, i) => `/api/storage/files/zindagi_photos/${ali.uid}/${i}.jpg`);
+  const content = `Unki video: https://example.com/${'yadgaar'.repeat(20)}`;
   await dbCommit(baseURL!, ali, [
-    { op: 'set', path: `sadqaPersons/${pid}/chapters/c1`, data: { emoji: '📸', title: 'Khaas Lamhe', content: '', photos, order: 7, updatedAt: SERVER_TIME, createdAt: SERVER_TIME } },
+    { op: 'set', path: `sadqaPersons/${pid}/chapters/c1`, data: { emoji: '📸', title: 'Khaas Lamhe', content, photos, order: 7, updatedAt: SERVER_TIME, createdAt: SERVER_TIME } },
   ]);
   await openAppSignedIn(page, ali);
   await openChapters(page, 'Nani');
+  await fitsWidth(chapterCards(page).first().getByText(content));
   await chapterCards(page).first().getByRole('button').click();
+  // The page opened on top of the list, which stays below it.
+  await fitsWidth(page.getByText(content).last());
   await page.getByRole('button', { name: 'Edit' }).click();
   let chooserOpened = false;
   page.on('filechooser', () => (chooserOpened = true));

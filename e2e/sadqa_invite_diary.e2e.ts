@@ -233,7 +233,8 @@ test("another member of the person, joined through a memorial invite, finds only
   const sana = await newUser(baseURL!, 'Sana');
   const bina = await newUser(baseURL!, 'Bina');
   await befriend(baseURL!, bina, sana);
-  const personId = await addPerson(baseURL!, sana, 'Nana Abu');
+  // A long name leaves the writer page's "Save 🤍" on one line.
+  const personId = await addPerson(baseURL!, sana, 'Nana Abu Ghulam Muhammad Chaudhry Sahib Marhoom');
   await dbCommit(baseURL!, sana, [
     {
       op: 'set',
@@ -259,7 +260,7 @@ test("another member of the person, joined through a memorial invite, finds only
   const banner = other.getByRole('list', { name: 'Invites' });
   await expect(banner).toContainText('Sana ne invite kiya');
   await banner.getByRole('button', { name: 'Qabool' }).click();
-  await expect(other.getByText('"Nana Abu" aapki list mein aa gayi 🤍')).toBeVisible();
+  await expect(other.getByText('"Nana Abu Ghulam Muhammad Chaudhry Sahib Marhoom" aapki list mein aa gayi 🤍')).toBeVisible();
   await other.getByRole('list', { name: 'Persons' }).getByRole('button', { name: /Nana Abu/ }).click();
   await other.getByRole('button', { name: /^Unse Baatein/ }).click();
   await expect(other.getByRole('heading', { name: 'Yahan Sirf Aapki Baatein Hain' })).toBeVisible();
@@ -269,6 +270,12 @@ test("another member of the person, joined through a memorial invite, finds only
   // Her own entry shows to her alone.
   await other.getByRole('button', { name: 'Pehli Baat Likho' }).click();
   await other.getByPlaceholder(/Yahan likhein/).fill('Bina ki baat');
+  const lines = await other.getByRole('button', { name: 'Save 🤍' }).evaluate((b) => {
+    const range = document.createRange();
+    range.selectNodeContents(b);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  expect(lines).toBe(1);
   await other.getByRole('button', { name: 'Save 🤍' }).click();
   await expect(other.getByRole('list', { name: 'Baatein' }).getByRole('listitem')).toHaveText([/Bina ki baat/]);
   expect((await dbQuery(baseURL!, sana, 'sadqaDiary', [['personId', '==', personId], ['uid', '==', sana.uid]])).map((d) => d.id)).toEqual([`sana_${personId}`]);

@@ -238,7 +238,7 @@ export function ChapterDetailScreen({ chapterId, personId, data }: { chapterId: 
           </div>
         )}
         <GlassCard padding={16} margin={{ vertical: 8 }}>
-          <p style={{ margin: 0, whiteSpace: 'pre-wrap', color: argb(BODY), fontSize: 15, lineHeight: 1.6 }}>{textOf(data, 'content')}</p>
+          <p style={{ margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: argb(BODY), fontSize: 15, lineHeight: 1.6 }}>{textOf(data, 'content')}</p>
         </GlassCard>
       </div>
     </PageGradient>

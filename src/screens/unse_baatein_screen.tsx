@@ -309,7 +309,7 @@ export function WriteDiaryScreen({
             onClick={() => void _save()}
             disabled={saving}
             aria-busy={saving || undefined}
-            style={{ color: argb(PURPLE), fontWeight: 700, marginRight: 8 }}
+            style={{ color: argb(PURPLE), fontWeight: 700, marginRight: 8, whiteSpace: 'nowrap', flexShrink: 0 }}
           >
             {saving ? <ProgressRing size={18} strokeWidth={2} label="Please wait" /> : 'Save 🤍'}
           </button>

@@ -26,7 +26,8 @@ export function WaqiyatDetailScreen({ story, imagePath }: { story: DocMap; image
 
   return (
     <PageGradient className="vesk-story" style={{ minHeight: 0 }}>
-      <div className="vesk-story__scroller" onScroll={(e) => setScrolled(e.currentTarget.scrollTop)}>
+      {/* Focusable, so that a long story also scrolls from the keyboard. */}
+      <div className="vesk-story__scroller" tabIndex={0} role="region" aria-label={title || undefined} onScroll={(e) => setScrolled(e.currentTarget.scrollTop)}>
         <div className="vesk-story__content">
           <header style={{ position: 'relative', height: HEADER, overflow: 'hidden' }}>
             <div style={{ position: 'absolute', inset: 0 }}>{storyPictureView(imagePath, { errorWidget: <StoryIconArea icon={icon} size={64} /> })}</div>
