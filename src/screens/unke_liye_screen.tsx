@@ -21,6 +21,7 @@ import { showSnackBar } from '../platform/ui/snack_bar';
 import { useDocStream, useMounted, useQueryStream } from '../platform/ui/streams';
 import { AppTheme, ArabicText, GlassCard, PageGradient } from '../utils/theme';
 import './app_pages.css';
+import { ChoiceChips } from './choice_chips';
 import {
   meterValue,
   newestEntries,
@@ -399,31 +400,15 @@ export function AddPersonScreen() {
         {_field('person-name', name, setName, 'Maslan: Ammi, Abu, Dada...', PERSON_TEXT_LIMITS.name)}
 
         {_label('Rishta')}
-        <div role="group" aria-label="Rishta" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-          {RELATIONSHIPS.map((r) => {
-            const selected = r === relationship;
-            return (
-              <button
-                key={r}
-                type="button"
-                aria-pressed={selected}
-                className="vesk-chip"
-                onClick={() => setRelationship(selected ? null : r)}
-                style={{
-                  fontSize: 13,
-                  padding: '7px 14px',
-                  borderRadius: 20,
-                  background: argb(selected ? PRIMARY : WHITE),
-                  borderColor: argb(selected ? PRIMARY : BORDER),
-                  color: argb(selected ? WHITE : BODY),
-                  fontWeight: selected ? 700 : 400,
-                }}
-              >
-                {r}
-              </button>
-            );
-          })}
-        </div>
+        <ChoiceChips
+          label="Rishta"
+          options={RELATIONSHIPS}
+          value={relationship}
+          onChange={setRelationship}
+          accent={PRIMARY}
+          border={BORDER}
+          padX={14}
+        />
 
         {_label('Wisal ki Tarikh (Optional)', 'person-date')}
         {_field('person-date', date, setDate, 'Maslan: 12 Ramadan 2020', PERSON_TEXT_LIMITS.dateOfDeath)}

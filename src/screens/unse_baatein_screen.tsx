@@ -5,7 +5,7 @@
 // members of the person included, ever sees them.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { DIARY_MOODS, DIARY_TEXT_LIMIT, dateLabel, formatTs, moodText, questionOfDay } from '../../common/sadqa_diary';
+import { DIARY_MOOD_TEXTS, DIARY_TEXT_LIMIT, dateLabel, formatTs, moodText, questionOfDay } from '../../common/sadqa_diary';
 import { docEntries, FieldValue, getBackend, type DocData } from '../platform/backend';
 import { clock } from '../platform/clock';
 import { AppBar } from '../platform/ui/app_bar';
@@ -17,6 +17,7 @@ import { showSnackBar } from '../platform/ui/snack_bar';
 import { useMounted, useQueryStream } from '../platform/ui/streams';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
 import './app_pages.css';
+import { ChoiceChips } from './choice_chips';
 import { sortNewestFirst, textOf } from './sadqa_logic';
 import './unke_liye_screen.css';
 import './unse_baatein_screen.css';
@@ -333,32 +334,15 @@ export function WriteDiaryScreen({
 
         <div>
           <div style={{ color: argb(TITLE), fontSize: 14, fontWeight: 600, marginBottom: 8 }}>Aaj ka mood:</div>
-          <div role="group" aria-label="Aaj ka mood" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-            {DIARY_MOODS.map((m) => {
-              const value = moodText(m);
-              const on = mood === value;
-              return (
-                <button
-                  key={value}
-                  type="button"
-                  aria-pressed={on}
-                  className="vesk-chip"
-                  onClick={() => setMood(on ? null : value)}
-                  style={{
-                    fontSize: 13,
-                    padding: '7px 12px',
-                    borderRadius: 20,
-                    background: argb(on ? PURPLE : WHITE),
-                    borderColor: argb(on ? PURPLE : withOpacity(PURPLE, 0.3)),
-                    color: argb(on ? WHITE : BODY),
-                    fontWeight: on ? 700 : 400,
-                  }}
-                >
-                  {value}
-                </button>
-              );
-            })}
-          </div>
+          <ChoiceChips
+            label="Aaj ka mood"
+            options={DIARY_MOOD_TEXTS}
+            value={mood}
+            onChange={setMood}
+            accent={PURPLE}
+            border={withOpacity(PURPLE, 0.3)}
+            padX={12}
+          />
         </div>
 
         <textarea
