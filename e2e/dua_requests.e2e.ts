@@ -10,6 +10,7 @@ import { adminCommit } from './admin';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { openAppSignedIn } from './signed_in';
+import { watchDbTraffic } from './db_traffic';
 
 const PASSWORD = 'secret123';
 const PURPLE = 'rgb(139, 109, 181)';
@@ -316,11 +317,7 @@ test('opened from a friend\'s profile with that friend chosen, a send the server
 test('a guest sees the library, no friends and empty lists, and sends nothing', async ({ page, server }) => {
   const tag = `guest${Date.now()}`;
   await adminCommit(server, [{ op: 'set', path: `duas/${tag}`, data: { title: `Guest ${tag}`, arabic: '', urduTranslation: '', category: 'daily', createdAt: SERVER_TIME } }]);
-  const asked: string[] = [];
-  page.on('websocket', (ws) => ws.on('framesent', (f) => asked.push(String(f.payload))));
-  page.on('request', (r) => {
-    if (r.url().includes('/api/db/')) asked.push(`${r.url()} ${r.postData() ?? ''}`);
-  });
+  const asked = watchDbTraffic(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'Continue as Guest' }).click();
   await page.getByLabel('Select City').selectOption('Lahore');

@@ -11,6 +11,7 @@ import { adminCommit, adminCookie } from './admin';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { openAppSignedIn } from './signed_in';
+import { watchDbTraffic } from './db_traffic';
 
 // A server of this file's own: the presets written here reach no other file.
 const ADMIN = 'social.admin@test.local';
@@ -341,11 +342,7 @@ test('"Maine Dua Ki ✓" pressed twice accepts once and files one activity for t
 // ---- a guest ----
 
 test("a guest's leaderboard holds their own entry alone and the feed its three empty texts, reading nobody's documents", async ({ page }) => {
-  const asked: string[] = [];
-  page.on('websocket', (ws) => ws.on('framesent', (f) => asked.push(String(f.payload))));
-  page.on('request', (r) => {
-    if (r.url().includes('/api/db/')) asked.push(`${r.url()} ${r.postData() ?? ''}`);
-  });
+  const asked = watchDbTraffic(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'Continue as Guest' }).click();
   await page.getByLabel('Select City').selectOption('Lahore');

@@ -9,6 +9,7 @@ import { befriend, dbCommit, dbQuery } from '../test/helpers/db_api';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { openAppSignedIn } from './signed_in';
+import { watchDbTraffic } from './db_traffic';
 
 const PASSWORD = 'secret123';
 
@@ -276,11 +277,7 @@ test('a friend row\'s menu: Remove ends the friendship on both sides, Block list
 });
 
 test("a guest's Social tab shows the empty lists and asks the database nothing about users, requests, edges or blocks", async ({ page }) => {
-  const asked: string[] = [];
-  page.on('websocket', (ws) => ws.on('framesent', (f) => asked.push(String(f.payload))));
-  page.on('request', (r) => {
-    if (r.url().includes('/api/db/')) asked.push(`${r.url()} ${r.postData() ?? ''}`);
-  });
+  const asked = watchDbTraffic(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'Continue as Guest' }).click();
   await page.getByLabel('Select City').selectOption('Lahore');

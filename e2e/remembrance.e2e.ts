@@ -8,6 +8,7 @@ import { signUp } from '../test/helpers/accounts';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { openAppSignedIn, type ProfileSeed } from './signed_in';
+import { watchDbTraffic } from './db_traffic';
 
 const PASSWORD = 'secret123';
 let serial = 0;
@@ -275,11 +276,7 @@ test('a person page: tasbih and dua sadqa, the card, totals from a second browse
 });
 
 test('a guest sees the empty list, and saving a person writes nothing', async ({ page }) => {
-  const sent: string[] = [];
-  page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(String(f.payload))));
-  page.on('request', (r) => {
-    if (r.url().includes('/api/db/')) sent.push(`${r.url()} ${r.postData() ?? ''}`);
-  });
+  const sent = watchDbTraffic(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'Continue as Guest' }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
