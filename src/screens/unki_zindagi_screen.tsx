@@ -24,6 +24,7 @@ import { useMounted, useQueryStream } from '../platform/ui/streams';
 import { FirestoreService } from '../services/firestore_service';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
 import { initialOf } from '../utils/initial_of';
+import './unke_liye_screen.css';
 import './unki_zindagi_screen.css';
 import {
   CHAPTER_PRESETS,
@@ -143,7 +144,7 @@ export function UnkiZindagiScreen({ personId, personName }: { personId: string; 
           </ul>
         )}
       </div>
-      <button type="button" className="vesk-zindagi-fab" onClick={openNew}>
+      <button type="button" className="vesk-sadqa-fab" onClick={openNew}>
         <Icon name="add" size={20} color={WHITE} />
         Chapter Add Karo
       </button>
