@@ -22,6 +22,7 @@ import { useDocStream, useMounted, useQueryStream } from '../platform/ui/streams
 import { AppTheme, ArabicText, GlassCard, PageGradient } from '../utils/theme';
 import './app_pages.css';
 import { ChoiceChips } from './choice_chips';
+import { MenuScrim } from './menu_scrim';
 import {
   meterValue,
   newestEntries,
@@ -535,15 +536,7 @@ export function PersonDetailScreen({ personId, person }: { personId: string; per
           )}
         </div>
       </div>
-      {menuOpen && (
-        <button
-          type="button"
-          aria-label="Menu band karo"
-          tabIndex={-1}
-          onClick={() => setMenuOpen(false)}
-          style={{ position: 'fixed', inset: 0, zIndex: 2, background: 'transparent', border: 'none' }}
-        />
-      )}
+      {menuOpen && <MenuScrim onClose={() => setMenuOpen(false)} />}
       <header
         style={{
           height: 220 - 56,

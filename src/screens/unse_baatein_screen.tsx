@@ -18,6 +18,7 @@ import { useMounted, useQueryStream } from '../platform/ui/streams';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
 import './app_pages.css';
 import { ChoiceChips } from './choice_chips';
+import { MenuScrim } from './menu_scrim';
 import { sortNewestFirst, textOf } from './sadqa_logic';
 import './unke_liye_screen.css';
 import './unse_baatein_screen.css';
@@ -206,15 +207,7 @@ function _DiaryEntry({
         {prompt !== '' && <div className="vesk-diary-prompt">{prompt}</div>}
         <p style={{ margin: '8px 0 0', color: argb(TITLE), fontSize: 15, lineHeight: 1.6, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</p>
       </GlassCard>
-      {menuOpen && (
-        <button
-          type="button"
-          aria-label="Menu band karo"
-          tabIndex={-1}
-          onClick={() => setMenuOpen(false)}
-          style={{ position: 'fixed', inset: 0, zIndex: 2, background: 'transparent', border: 'none' }}
-        />
-      )}
+      {menuOpen && <MenuScrim onClose={() => setMenuOpen(false)} />}
       {menuOpen && (
         // Under the menu button: the card's top margin (6), its padding (16) and the button (36).
         <div role="menu" aria-label="Menu" className="vesk-sadqa-menu" style={{ top: 58, right: 16 }}>
