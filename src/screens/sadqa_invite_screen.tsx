@@ -14,6 +14,7 @@ import { useMounted } from '../platform/ui/streams';
 import { FirestoreService } from '../services/firestore_service';
 import { initialOf } from '../utils/initial_of';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
+import { failureSnack } from './failure_snack';
 import './app_pages.css';
 import './unke_liye_screen.css';
 import './sadqa_invite_screen.css';
@@ -38,10 +39,7 @@ export function sadqaInviteMessage(fromName: string, personName: string): string
   return `${fromName} ne request ki: "${personName}" ke liye dua karo 🤍`;
 }
 
-function _failed(text: string, error: unknown): void {
-  console.log(LOG_PREFIX + String(error instanceof Error ? error.message : error));
-  showSnackBar({ text, color: CORAL });
-}
+const _failed = failureSnack(LOG_PREFIX);
 
 export function SadqaInviteScreen({ personName }: { personName: string }) {
   const uid = useMemo(() => getBackend().auth.currentUser?.uid ?? null, []);

@@ -20,6 +20,7 @@ import { ProgressRing } from '../platform/ui/progress_ring';
 import { showSnackBar } from '../platform/ui/snack_bar';
 import { useDocStream, useMounted, useQueryStream } from '../platform/ui/streams';
 import { AppTheme, ArabicText, GlassCard, PageGradient } from '../utils/theme';
+import { failureSnack } from './failure_snack';
 import './app_pages.css';
 import { ChoiceChips } from './choice_chips';
 import { MenuScrim } from './menu_scrim';
@@ -38,7 +39,6 @@ import './unke_liye_screen.css';
 import { initialOf } from '../utils/initial_of';
 
 const PRIMARY = AppTheme.primary;
-const CORAL = AppTheme.coral;
 const TITLE = AppTheme.title;
 const MUTED = AppTheme.muted;
 const BODY = 0xff5c4d6e;
@@ -60,11 +60,7 @@ function _success(text: string): void {
   showSnackBar({ text, color: PRIMARY });
 }
 
-/** A write that failed: said in coral, once on the console for whoever looks into it. */
-function _failed(text: string, error?: unknown): void {
-  if (error !== undefined) console.log(LOG_PREFIX + String(error instanceof Error ? error.message : error));
-  showSnackBar({ text, color: CORAL });
-}
+const _failed = failureSnack(LOG_PREFIX);
 
 const SIGNED_OUT_TEXT = 'Is ke liye login zaroori hai';
 

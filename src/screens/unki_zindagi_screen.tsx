@@ -23,6 +23,7 @@ import { showSnackBar } from '../platform/ui/snack_bar';
 import { useMounted, useQueryStream } from '../platform/ui/streams';
 import { FirestoreService } from '../services/firestore_service';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
+import { failureSnack } from './failure_snack';
 import { initialOf } from '../utils/initial_of';
 import './unke_liye_screen.css';
 import './unki_zindagi_screen.css';
@@ -44,7 +45,6 @@ import {
 } from './zindagi_logic';
 
 const PRIMARY = 0xff8b6db5;
-const CORAL = AppTheme.coral;
 const TITLE = AppTheme.title;
 const BODY = 0xff5c4d6e;
 const MUTED = AppTheme.muted;
@@ -62,11 +62,7 @@ function chaptersPath(personId: string): string {
   return `sadqaPersons/${personId}/chapters`;
 }
 
-/** A failure: said in coral, its cause once on the console. */
-function _failed(text: string, error?: unknown): void {
-  if (error !== undefined) console.log(LOG_PREFIX + String(error instanceof Error ? error.message : error));
-  showSnackBar({ text, color: CORAL });
-}
+const _failed = failureSnack(LOG_PREFIX);
 
 function _IconButton({ label, icon, color = PRIMARY, filled = false, onClick }: { label: string; icon: IconName; color?: number; filled?: boolean; onClick: () => void }) {
   return (

@@ -16,6 +16,7 @@ import { ProgressRing } from '../platform/ui/progress_ring';
 import { showSnackBar } from '../platform/ui/snack_bar';
 import { useMounted, useQueryStream } from '../platform/ui/streams';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
+import { failureSnack } from './failure_snack';
 import './app_pages.css';
 import { ChoiceChips } from './choice_chips';
 import { MenuScrim } from './menu_scrim';
@@ -39,10 +40,7 @@ function currentUid(): string | null {
   return getBackend().auth.currentUser?.uid ?? null;
 }
 
-function _failed(text: string, error: unknown): void {
-  console.log(LOG_PREFIX + String(error instanceof Error ? error.message : error));
-  showSnackBar({ text, color: CORAL });
-}
+const _failed = failureSnack(LOG_PREFIX);
 
 // ---- the diary page ----
 
