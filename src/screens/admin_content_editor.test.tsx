@@ -175,7 +175,8 @@ describe('a kind with chips above its fields and a control of its own', () => {
 
   it('opens the edit page with its header and the stored steps, and writes the steps as the kind says', async () => {
     await openPage();
-    fireEvent.click(within(screen.getByRole('listitem', { name: 'Maujood' })).getByRole('button', { name: 'Edit' }));
+    // The list fills from its live query, which may answer after the heading shows.
+    fireEvent.click(within(await screen.findByRole('listitem', { name: 'Maujood' })).getByRole('button', { name: 'Edit' }));
     await screen.findByRole('heading', { name: 'Maujood' });
     expect(screen.getByText('Type: b')).toBeTruthy();
     expect((screen.getByLabelText('Step 2') as HTMLInputElement).value).toBe('Do');
