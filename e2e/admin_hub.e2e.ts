@@ -178,6 +178,12 @@ test('the inbox filters, toggles and deletes, and the users tab searches', async
   const userCard = page.getByRole('listitem').filter({ hasText: `Zaid ${id}` });
   for (const t of [`@zaid_${id}`, `users_${id}@test.local`, '📍 Multan', '🔥 7']) await expect(userCard).toContainText(t);
   const usersLook = await frameLook(page);
+  // The e-mail and the username find the user too.
+  for (const text of [`USERS_${id}@test`, `zaid_${id}`]) {
+    await page.getByLabel('User name ya email search...').fill(text);
+    await expect(page.getByTestId('count-line')).toHaveText('1 users');
+    await expect(userCard).toBeVisible();
+  }
   await page.getByLabel('User name ya email search...').fill(`nobody ${id}`);
   await expect(page.getByTestId('count-line')).toHaveText('0 users');
   await expectAccessible(page);

@@ -123,36 +123,48 @@ describe('category seeding', () => {
   }
   const categories = (store: DocumentStore) => [...store.scan('categories')].sort((a, b) => (a.data.order as number) - (b.data.order as number));
 
-  it('writes the seventeen categories into an empty collection, once', () => {
+  it('writes the seventeen under their fixed ids at each start while there is no dua, restoring deleted and renamed ones', () => {
     const dir = tempDir();
     const first = open(dir);
     const seeded = categories(first.store);
     expect(seeded.map((d) => [d.id, d.data.name, d.data.nameUr, d.data.order])).toEqual(BUILT_IN_CATEGORIES.map(([k, n, u], i) => [k, n, u, i + 1]));
     expect(seeded[0].data).toEqual({ name: 'Sehat ki Duayein', nameUr: 'صحت', order: 1, createdAt: expect.any(Timestamp) });
     expect(seeded[16]).toMatchObject({ id: 'daily', data: { name: 'Rozana', nameUr: 'روزانہ', order: 17 } });
-    const seq = first.store.seq;
+    first.documents.db.commit([
+      ...BUILT_IN_CATEGORIES.slice(1, 5).map(([k]) => ({ op: 'delete' as const, path: `categories/${k}` })),
+      { op: 'update', path: 'categories/health', data: { name: 'Renamed', extra: true } },
+      { op: 'set', path: 'categories/custom', data: { name: 'Apni', nameUr: '', order: 18 } },
+    ]);
     first.close();
 
     const again = open(dir);
-    expect(again.store.seq).toBe(seq);
-    expect(categories(again.store)).toEqual(seeded);
+    const reseeded = categories(again.store);
+    expect(reseeded.map((d) => [d.id, d.data.name])).toEqual([...BUILT_IN_CATEGORIES.map(([k, n]) => [k, n]), ['custom', 'Apni']]);
+    // A full set: the built-in fields only, with a new creation time.
+    expect(reseeded[0].data).toEqual({ name: 'Sehat ki Duayein', nameUr: 'صحت', order: 1, createdAt: expect.any(Timestamp) });
+    expect((reseeded[0].data.createdAt as Timestamp).toMillis()).toBeGreaterThanOrEqual((seeded[0].data.createdAt as Timestamp).toMillis());
     again.close();
   });
 
-  it('leaves a collection alone that still holds a category, and seeds it again once emptied', () => {
+  it('leaves the categories alone once a dua exists', () => {
     const dir = tempDir();
     const first = open(dir);
-    first.documents.db.commit(BUILT_IN_CATEGORIES.slice(1).map(([k]) => ({ op: 'delete', path: `categories/${k}` })));
-    first.documents.db.commit([{ op: 'update', path: 'categories/health', data: { name: 'Renamed' } }]);
+    first.documents.db.commit([
+      { op: 'set', path: 'duas/d1', data: { title: 'Safar ki dua', arabic: 'x', category: 'travel' } },
+      ...BUILT_IN_CATEGORIES.slice(1).map(([k]) => ({ op: 'delete' as const, path: `categories/${k}` })),
+      { op: 'update', path: 'categories/health', data: { name: 'Renamed' } },
+    ]);
+    const seq = first.store.seq;
     first.close();
 
     const second = open(dir);
+    expect(second.store.seq).toBe(seq);
     expect(categories(second.store).map((d) => [d.id, d.data.name])).toEqual([['health', 'Renamed']]);
+    // An emptied category list stays empty too.
     second.documents.db.commit([{ op: 'delete', path: 'categories/health' }]);
     second.close();
-
     const third = open(dir);
-    expect(categories(third.store)).toHaveLength(17);
+    expect(categories(third.store)).toEqual([]);
     third.close();
   });
 });

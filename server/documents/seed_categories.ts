@@ -1,4 +1,7 @@
-// The built-in dua categories, written by the server when `categories` is empty.
+// The built-in dua categories, written by the server at each start while the
+// library holds no dua: every start until the first dua is added writes all
+// seventeen again under their fixed ids (restoring deleted or renamed ones);
+// from the first dua on, the categories are the administrators' alone.
 
 import { FieldValue } from '../../common/values';
 import type { Write } from '../../common/writes';
@@ -33,8 +36,8 @@ export function categoryWrites(): Write[] {
   }));
 }
 
-/** Seeds the categories in one batch when the collection holds none; returns the commit, if any. */
+/** Writes the seventeen categories in one batch while `duas` is empty; returns the commit, if any. */
 export function seedCategories(store: DocumentStore): CommitResult | null {
-  if (!store.isEmpty('categories')) return null;
+  if (!store.isEmpty('duas')) return null;
   return store.commit(categoryWrites());
 }

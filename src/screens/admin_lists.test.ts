@@ -16,12 +16,13 @@ describe('the users search', () => {
   it.each<[string, string[]]>([
     ['', ['u1', 'u2', 'u3', 'u4', 'u5', 'u6']],
     ['ALI', ['u1']],
-    // The name is searched when there is one, the e-mail only without a name.
-    ['ali@', []],
+    // The e-mail and the username are searched as well as the name.
+    ['ali@', ['u1']],
+    ['ALI_R', ['u1']],
     ['bina@x', ['u2']],
     ['caro', ['u3']],
-    // An empty name is a name: its e-mail is not searched.
-    ['empty', []],
+    ['empty', ['u5']],
+    ['x.pk', ['u1', 'u2', 'u5']],
     ['42', ['u6']],
     // Not trimmed: a blank matches only texts holding one.
     [' ', ['u1']],

@@ -38,17 +38,14 @@ export function adminUserRow(id: string, data: DocMap): AdminUserRow {
 const present = (v: unknown) => v !== undefined && v !== null;
 
 /**
- * The users whose name (or, without one, e-mail, or else username) contains
- * the search text, compared in lower case; the text is not trimmed, and an
- * empty text keeps everyone. A user with none of the three never matches.
+ * The users whose name, e-mail or username contains the search text, compared
+ * in lower case; the text is not trimmed, and an empty text keeps everyone. A
+ * field the profile lacks matches nothing.
  */
 export function searchUsers<T extends { data: DocMap }>(docs: readonly T[], search: string): T[] {
   if (search === '') return [...docs];
   const needle = search.toLowerCase();
-  return docs.filter(({ data }) => {
-    const field = [data.name, data.email, data.username].find(present);
-    return field !== undefined && asText(field).toLowerCase().includes(needle);
-  });
+  return docs.filter(({ data }) => [data.name, data.email, data.username].some((field) => present(field) && asText(field).toLowerCase().includes(needle)));
 }
 
 export const usersCountLine = (n: number) => `${n} users`;
