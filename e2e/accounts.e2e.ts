@@ -6,6 +6,8 @@ import type { Browser, Page, Route } from '@playwright/test';
 import { latestMail, signUp } from '../test/helpers/accounts';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { hubCell } from './hub_cells';
+import { openAppSignedIn } from './signed_in';
 
 test.use({ timezoneId: 'Asia/Karachi' });
 
@@ -122,6 +124,38 @@ test('sign-up leads through the username page to the app; the profile shows it, 
   await openProfile(page);
   await expect(page.getByLabel('City')).toHaveValue('Sargodha');
   await expect(page.getByLabel('Area')).toHaveValue('Block A');
+});
+
+test('logout from settings goes back to the main navigation with the signed-out defaults; the next start shows the welcome page', async ({ page, baseURL }) => {
+  const email = freshEmail('hamza');
+  const { uid } = await signUp(baseURL!, email, PASSWORD);
+  await openAppSignedIn(page, { email, password: PASSWORD, uid, name: 'Hamza Ali' });
+  await page.request.post('/api/db/commit', { data: { writes: [{ op: 'update', path: `users/${uid}`, data: { city: 'Multan' } }] } });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Hamza', exact: true })).toBeVisible();
+  const profileCard = page.locator('.vesk-settings__list');
+  await mainNav(page).getByRole('button', { name: 'Vesk Hub' }).click();
+  await hubCell(page, 'Settings').click();
+  await expect(profileCard).toContainText('Hamza Ali');
+  await expect(profileCard).toContainText(email);
+  await expect(profileCard).toContainText('Multan');
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toHaveCount(0);
+  await expect(mainNav(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continue as Guest' })).toHaveCount(0);
+  await expectAccessible(page);
+  await mainNav(page).getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByRole('heading', { name: 'Guest', exact: true })).toBeVisible();
+  await mainNav(page).getByRole('button', { name: 'Vesk Hub' }).click();
+  await hubCell(page, 'Settings').click();
+  await expect(profileCard).toContainText('Guest User');
+  await expect(profileCard).toContainText('Lahore');
+  await expect(profileCard).not.toContainText(email);
+
+  // Signed out for good: the next start opens the welcome page.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Continue as Guest' })).toBeVisible();
 });
 
 test('a prayer marked in one browser is there after logging in from another', async ({ page, browser, baseURL, prayerTimes }) => {

@@ -118,7 +118,7 @@ test.describe('with notifications allowed', () => {
       .toEqual([{ title: '🕌 Namaz ka Waqt Qareeb Hai!', body: 'Wuzu kar lein aur namaz ki tayyari karein! — Vesk App', at: '04:00' }]);
   });
 
-  test('logout from settings lands on the welcome page, with no reminder left behind', async ({ page, prayerTimes }) => {
+  test('logout from settings lands on the main navigation signed out, with no reminder left behind', async ({ page, prayerTimes }) => {
     prayerTimes.setToday(DAY);
     await page.clock.install({ time: START });
     await recordNotifications(page);
@@ -130,8 +130,9 @@ test.describe('with notifications allowed', () => {
     await reminders.click();
     await expect(page.getByText(ON_TEXT)).toBeVisible();
     await page.getByRole('button', { name: 'Logout' }).click();
-    await expect(page.getByRole('button', { name: 'Continue as Guest' })).toBeVisible();
-    await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Settings' })).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Continue as Guest' })).toHaveCount(0);
 
     // Fajr's reminder, due 10 minutes before Fajr, does not come after the logout.
     const fajr = fajrMinutes(prayerTimes.answerFor('Lahore'));

@@ -6,13 +6,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePrayerTimesFake } from '../../test/helpers/prayer_times';
 import { RecordingNotifications } from '../../test/helpers/recording_notifications';
-import { readAppState, resetAppStateForTests } from '../data/app_state';
+import { readAppState, resetAppStateForTests, useAppState } from '../data/app_state';
 import { PrayerStatus } from '../models/prayer_model';
 import { MemoryBackend, setBackend } from '../platform/backend';
 import { setClockForTests } from '../platform/clock';
 import { memoryPreferences, resetKeyValueStoreForTests } from '../platform/key_value_store';
 import { setLocalNotificationsForTests } from '../platform/local_notifications';
-import { NavigatorHost } from '../platform/ui/navigator';
+import { NavigatorHost, push } from '../platform/ui/navigator';
 import { hideCurrentSnackBar } from '../platform/ui/snack_bar';
 import { UiHosts } from '../platform/ui/ui_hosts';
 import { NotificationService, prayerReminderId, streakWarningId } from '../services/notification_service';
@@ -112,6 +112,30 @@ describe('the settings page', () => {
     });
     await screen.findByText('Test notification bhej di! Check karo notification panel.');
     expect(device.shown.map((n) => n.id)).toEqual([77777]);
+  });
+
+  it('logout returns to the first page of the stack with the signed-out defaults, not to the welcome page', async () => {
+    const state = readAppState();
+    state.isLoggedIn = true;
+    state.user.name = 'Hamza Ali';
+    state.user.city = 'Multan';
+    function FirstPage() {
+      const { user } = useAppState();
+      return <p>First page: {user.name}, {user.city}</p>;
+    }
+    render(
+      <>
+        <NavigatorHost initial={<FirstPage />} />
+        <UiHosts />
+      </>,
+    );
+    await act(async () => void push(<SettingsScreen />));
+    expect(screen.getByText('Hamza Ali')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Logout' })));
+    await vi.waitFor(() => expect(screen.queryByRole('heading', { name: 'Settings' })).toBeNull());
+    expect(screen.getByText('First page: Guest User, Lahore')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Continue as Guest' })).toBeNull();
+    expect(state.isLoggedIn).toBe(false);
   });
 
   it('without permission the page says so and the test reports that it could not send', async () => {

@@ -9,7 +9,7 @@ import type { NotificationPermissionState } from '../platform/local_notification
 import { AppBar } from '../platform/ui/app_bar';
 import { argb, withOpacity } from '../platform/ui/color';
 import { Icon, type IconName } from '../platform/ui/icon';
-import { pushAndRemoveAll } from '../platform/ui/navigator';
+import { popToFirst } from '../platform/ui/navigator';
 import { ProgressRing } from '../platform/ui/progress_ring';
 import { Slider } from '../platform/ui/slider';
 import { showSnackBar } from '../platform/ui/snack_bar';
@@ -17,7 +17,6 @@ import { useMounted } from '../platform/ui/streams';
 import { Switch } from '../platform/ui/switch';
 import { NotificationService } from '../services/notification_service';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
-import { WelcomeScreen } from './welcome_screen';
 import './settings_screen.css';
 
 const PURPLE = AppTheme.primary;
@@ -128,9 +127,10 @@ export function SettingsScreen() {
     if (mounted()) setTesting(false);
   };
 
+  /** Back to the first page, the main navigation, which now shows the signed-out defaults; the next start shows the welcome page. */
   const onLogout = async () => {
     await readAppState().logout();
-    if (mounted()) void pushAndRemoveAll(<WelcomeScreen />);
+    if (mounted()) popToFirst();
   };
 
   const note = permissionNote(permission);
