@@ -1,55 +1,14 @@
 import type { Page } from '@playwright/test';
 import { quranVerse } from '../src/content/quran';
 import { signUp } from '../test/helpers/accounts';
-import { startMessagesApiFake, type MessagesApiFake } from '../test/fakes/messages_api';
+import { ask, assistantTest, bubbles, chat, field, limitText, openAssistant, setUpGuest } from './assistant_fixtures';
 import { expectAccessible } from './axe';
-import { expect, test as base } from './fixtures';
+import { expect } from './fixtures';
 import { openAppSignedIn } from './signed_in';
 
-// Each worker's server talks to a local fake Messages API. The tests of one
-// worker share its server's address, so the signed-out allowance is raised here
-// (the server tests check it).
-const test = base.extend<{ messagesApiReset: void }, { messagesApi: MessagesApiFake }>({
-  messagesApi: [
-    async ({}, use) => {
-      const fake = await startMessagesApiFake();
-      await use(fake);
-      await fake.close();
-    },
-    { scope: 'worker' },
-  ],
-  serverEnv: [
-    async ({ messagesApi }, use) => {
-      await use({ VESK_ASSISTANT_API_KEY: 'sk-e2e-secret', VESK_ASSISTANT_API_BASE: messagesApi.url, VESK_ASSISTANT_SIGNED_OUT_DAILY_LIMIT: '1000' });
-    },
-    { scope: 'worker' },
-  ],
-  messagesApiReset: [
-    async ({ messagesApi }, use) => {
-      await use();
-      messagesApi.reset();
-    },
-    { auto: true },
-  ],
-});
-
-async function setUpGuest(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue as Guest' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-}
-
-async function openAssistant(page: Page) {
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Vesk Hub' }).click();
-  await page.getByRole('button', { name: 'Vesk AI' }).click();
-  await expect(page.getByRole('heading', { name: /Vesk AI/ })).toBeVisible();
-}
-
-const field = (page: Page) => page.getByRole('textbox', { name: 'Islamic sawal poochein...' });
-const chat = (page: Page) => page.getByRole('log', { name: 'Chat' });
-const bubbles = (page: Page) => chat(page).getByTestId('chat-bubble');
-const limitText = (page: Page) => page.getByTestId('gpt-limit-text');
+// The signed-out allowance is raised here, as the tests of one worker share
+// its server's address (assistant_guest_limit.e2e.ts spends it).
+const test = assistantTest(1000);
 
 /** The kind and text of each line of the n-th bubble. */
 async function linesOf(page: Page, n: number): Promise<[string, string][]> {
@@ -58,11 +17,6 @@ async function linesOf(page: Page, n: number): Promise<[string, string][]> {
     .nth(n)
     .locator('[data-md]')
     .evaluateAll((els) => els.map((e): [string, string] => [e.getAttribute('data-md') ?? '', e.textContent ?? '']));
-}
-
-async function ask(page: Page, question: string) {
-  await field(page).fill(question);
-  await page.getByRole('button', { name: 'Send' }).click();
 }
 
 test('a guest asks a suggested question: typing row, the answer on the left, and the count stays 10/10', async ({ page, messagesApi }) => {
@@ -121,7 +75,7 @@ test('a guest asks a suggested question: typing row, the answer on the left, and
   await expect(page.getByText('Kuch sawal try karein:')).toBeVisible();
 });
 
-test('errors show as bubbles, are not counted and are never sent back', async ({ page, server, messagesApi }) => {
+test('errors show as bubbles, are not counted, and go with the next request as the assistant\'s', async ({ page, server, messagesApi }) => {
   const { uid } = await signUp(server.url, 'errors@test.local', 'secret123');
   await openAppSignedIn(page, { email: 'errors@test.local', password: 'secret123', uid, name: 'Hamza' });
   await openAssistant(page);
@@ -143,11 +97,16 @@ test('errors show as bubbles, are not counted and are never sent back', async ({
   await ask(page, 'Chautha sawal');
   await expect(bubbles(page)).toHaveCount(8);
   await expect(limitText(page)).toHaveText('9/10 queries');
-  // Only the questions went, the error bubbles stayed on the page.
+  // Each error bubble went with the next question as the assistant's turn, in its full text.
+  const shown = await bubbles(page).nth(5).evaluate((b) => [...b.querySelectorAll('[data-md]')].map((l) => l.textContent).join('\n'));
+  expect(shown).toMatch(/^❌ Connection error: SyntaxError.*\n\nDobara try karein\.$/s);
   expect((messagesApi.requests[3].body as { messages: unknown }).messages).toEqual([
     { role: 'user', content: 'Pehla sawal' },
+    { role: 'assistant', content: '❌ API Error: Overloaded\n\nDobara try karein.' },
     { role: 'user', content: 'Doosra sawal' },
+    { role: 'assistant', content: '❌ API Error: 500\n\nDobara try karein.' },
     { role: 'user', content: 'Teesra sawal' },
+    { role: 'assistant', content: shown },
     { role: 'user', content: 'Chautha sawal' },
   ]);
 });

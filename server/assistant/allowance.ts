@@ -48,6 +48,12 @@ export class Allowance {
     return usage;
   }
 
+  /** When the current window ends and the count starts again (ms since the epoch); null before a first counted answer. */
+  resetAt(key: string): number | null {
+    const first = this._current(key).firstQueryAt;
+    return first === null ? null : first + WINDOW_MS;
+  }
+
   /** Holds a place for one answer; null when the counted and pending answers reach the limit. */
   reserve(key: string): Reservation | null {
     const pending = this._pending.get(key) ?? 0;

@@ -281,6 +281,23 @@ describe('POST /api/assistant', () => {
     expect((await ask(h.url, question(), { localAddress: '127.0.0.5', cookie: (await account()).cookie })).status).toBe(200);
   });
 
+  it('tells a refused signed-out caller when its window of 24 hours ends', async () => {
+    const t0 = Date.UTC(2026, 2, 7, 12, 0, 0);
+    const key = '2026-03-08';
+    const from = () => ask(h.url, question('q', key), { localAddress: '127.0.0.7' });
+    h.setNow(t0);
+    for (let i = 0; i < 3; i++) {
+      h.setNow(t0 + i * HOUR);
+      expect((await from()).status).toBe(200);
+    }
+    h.setNow(t0 + 5 * HOUR);
+    const refused = await from();
+    expect(refused.status).toBe(429);
+    expect(refused.json).toEqual({ error: { code: 'resource-exhausted', message: 'Aaj ki limit khatam: sign in karein ya kal dobara try karein', resetAt: t0 + 24 * HOUR } });
+    h.setNow(t0 + 24 * HOUR);
+    expect((await from()).status).toBe(200);
+  });
+
   it('does not count an answer whose caller has gone', async () => {
     const me = await account();
     fake.queue({ text: 'late', delayMs: 300 });

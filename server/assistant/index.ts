@@ -3,7 +3,8 @@
 // only the conversation's roles and texts; the API's status and body come back
 // as they came. The server also keeps the daily count: 10 answers a day for a
 // signed-in account that is not an administrator (users/{uid}/aiLimits/{dateKey}),
-// and a daily number for each signed-out client address.
+// and a daily number for each signed-out client address, whose refusal says
+// when the address's allowance starts again (`error.resetAt`, ms since the epoch).
 
 import express, { type Request, type Response, type Router } from 'express';
 import { clientAddress } from '../client_address';
@@ -111,11 +112,16 @@ export function createAssistant(ctx: ServerContext, db: ServerDocuments, options
 
       const held = reserve(req, dateKey);
       if (held === null) {
-        throw new ApiError(
-          'resource-exhausted',
-          requestUser(ctx, req.headers) ? 'Aaj ki 10 queries khatam ho gayi' : 'Aaj ki limit khatam: sign in karein ya kal dobara try karein',
-          429,
-        );
+        if (requestUser(ctx, req.headers)) throw new ApiError('resource-exhausted', 'Aaj ki 10 queries khatam ho gayi', 429);
+        // A signed-out caller's page learns here when its allowance starts again.
+        res.status(429).json({
+          error: {
+            code: 'resource-exhausted',
+            message: 'Aaj ki limit khatam: sign in karein ya kal dobara try karein',
+            resetAt: addresses.resetAt(clientAddress(req, config.trustProxy)),
+          },
+        });
+        return;
       }
       const reservation = held === 'free' ? null : held;
 

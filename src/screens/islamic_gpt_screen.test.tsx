@@ -182,21 +182,24 @@ const bubbleTexts = () => screen.queryAllByTestId('chat-bubble').map((b) => [...
 describe('IslamicGptScreen', () => {
   beforeEach(() => setBackend(new MemoryBackend()));
 
-  it('sends only the questions after an error bubble, which stays on screen', async () => {
+  it('sends an error bubble with the next request as the assistant\'s message, in its full text', async () => {
     const calls = stubServer();
     renderPage();
     await ask('Pehla sawal');
     await act(async () => calls[0].answer(529, { type: 'error', error: { message: 'Overloaded' } }));
-    expect(bubbleTexts()).toEqual(['Pehla sawal', '❌ API Error: Overloaded\n\nDobara try karein.']);
+    const error = '❌ API Error: Overloaded\n\nDobara try karein.';
+    expect(bubbleTexts()).toEqual(['Pehla sawal', error]);
     await ask('Doosra sawal');
     expect(calls[1].body.messages).toEqual([
       { role: 'user', content: 'Pehla sawal' },
+      { role: 'assistant', content: error },
       { role: 'user', content: 'Doosra sawal' },
     ]);
     await act(async () => calls[1].answer(200, answer('Jawab')));
     await ask('Teesra');
     expect(calls[2].body.messages).toEqual([
       { role: 'user', content: 'Pehla sawal' },
+      { role: 'assistant', content: error },
       { role: 'user', content: 'Doosra sawal' },
       { role: 'assistant', content: 'Jawab' },
       { role: 'user', content: 'Teesra' },
@@ -223,7 +226,8 @@ describe('IslamicGptScreen', () => {
     renderPage();
     const cases: [number, unknown, string][] = [
       [500, { error: { type: 'api_error' } }, '❌ API Error: 500'],
-      [429, { error: { code: 'resource-exhausted', message: 'Aaj ki limit khatam' } }, '❌ API Error: Aaj ki limit khatam'],
+      // The Messages API's own rate limit is an error like any other.
+      [429, { type: 'error', error: { type: 'rate_limit_error', message: 'Rate limited' } }, '❌ API Error: Rate limited'],
       [502, '<html>', '❌ Connection error: SyntaxError'],
       [200, { content: [{ type: 'tool_use' }] }, '❌ Connection error: TypeError: The answer has no text'],
     ];
@@ -234,6 +238,34 @@ describe('IslamicGptScreen', () => {
     }
     // Nothing was counted, and a guest is never counted.
     expect(screen.getByText('10/10 queries')).toBeTruthy();
+  });
+
+  it('a refusal of the server for the allowance keeps the question in the field and shows the spent day until the reset time it gives', async () => {
+    const calls = stubServer();
+    renderPage();
+    await ask('Pehla sawal');
+    await act(async () => calls[0].answer(200, answer('Jawab')));
+    await ask('Doosra sawal');
+    const resetAt = Date.now() + 2 * 3600_000 + 5 * 60_000 + 30_000;
+    await act(async () => calls[1].answer(429, { error: { code: 'resource-exhausted', message: 'Aaj ki limit khatam: sign in karein', resetAt } }));
+    expect(bubbleTexts()).toEqual(['Pehla sawal', 'Jawab']);
+    expect((screen.getByRole('textbox', { name: 'Islamic sawal poochein...' }) as HTMLTextAreaElement).value).toBe('Doosra sawal');
+    expect(screen.getByRole('status').textContent).toMatch(/^Aaj ki limit khatam\. Reset: 02:05:(29|30)$/);
+    expect(screen.getByText('Aaj ki 10 queries khatam ho gayi')).toBeTruthy();
+    expect(screen.queryByTestId('gpt-limit-text')).toBeNull();
+    // The page refuses by itself from now on.
+    await ask('Doosra sawal');
+    expect(calls).toHaveLength(2);
+
+    // At the reset time the bar is back and questions go again; the refused one was never sent.
+    setClockForTests(() => resetAt + 1000);
+    expect(await screen.findByText('10/10 queries', undefined, { timeout: 2000 })).toBeTruthy();
+    await ask('Teesra');
+    expect(calls[2].body.messages).toEqual([
+      { role: 'user', content: 'Pehla sawal' },
+      { role: 'assistant', content: 'Jawab' },
+      { role: 'user', content: 'Teesra' },
+    ]);
   });
 
   it('carries the bearer session of a packaged app, as the other requests to the server do', async () => {

@@ -2,7 +2,10 @@
 // server. The conversation lives in memory while the page is open. Signed-in
 // users who are not administrators get 10 answers a day: the server counts them
 // in users/{uid}/aiLimits/{dateKey}; the page reads that document when it opens
-// and keeps its own count, reset time and countdown from there.
+// and keeps its own count, reset time and countdown from there. Signed-out
+// callers get the server's own daily number per client address; once the
+// server refuses for it, the page shows the spent day with the server's reset
+// time as it does for a signed-in user's eleventh question.
 //
 // Each message is drawn by _ChatBubble: a line-based markdown subset (headings,
 // bullets, rules, bold and italic spans) rendered as text nodes only, each line
@@ -47,23 +50,22 @@ export interface _ChatMsg {
   readonly text: string;
   /** The device's clock when the message was made. */
   readonly time: Date;
-  /** An error bubble: shown in the conversation, never sent to the service. */
-  readonly isError: boolean;
 }
 
 let nextMessageId = 1;
 
-export function _chatMsg(text: string, role: string, isError = false): _ChatMsg {
-  return { id: nextMessageId++, role, text, time: clock.now(), isError };
+export function _chatMsg(text: string, role: string): _ChatMsg {
+  return { id: nextMessageId++, role, text, time: clock.now() };
 }
 
 /**
- * What is sent for a conversation: the questions and the service's answers,
- * from the first question on. Error bubbles stay on screen only, and a
- * conversation cannot begin with an answer (the service refuses that).
+ * What is sent for a conversation: every message in order, error bubbles
+ * included as the assistant's, from the first question on (after "Clear"
+ * during an answer that answer comes first, and the service refuses a
+ * conversation that begins with one).
  */
 export function _requestMessages(messages: readonly _ChatMsg[]): AssistantTurn[] {
-  const turns = messages.filter((m) => !m.isError).map((m): AssistantTurn => ({ role: m.role === 'user' ? 'user' : 'assistant', content: m.text }));
+  const turns = messages.map((m): AssistantTurn => ({ role: m.role === 'user' ? 'user' : 'assistant', content: m.text }));
   const first = turns.findIndex((t) => t.role === 'user');
   return first < 0 ? [] : turns.slice(first);
 }
@@ -89,6 +91,19 @@ function answerText(json: unknown): string {
   const text = Array.isArray(first) ? (first[0] as { text?: unknown } | undefined)?.text : undefined;
   if (typeof text !== 'string') throw new TypeError('The answer has no text');
   return text;
+}
+
+/**
+ * Our server's refusal for the daily allowance: 429 with the code
+ * "resource-exhausted"; `resetAt` (ms since the epoch) is when the allowance
+ * starts again, or null when the server does not know it. Null for any other reply.
+ */
+export function _allowanceRefusal(status: number, json: unknown): { resetAt: number | null } | null {
+  const error = (json as { error?: unknown } | null)?.error;
+  if (status !== 429 || error === null || typeof error !== 'object') return null;
+  const { code, resetAt } = error as { code?: unknown; resetAt?: unknown };
+  if (code !== 'resource-exhausted') return null;
+  return { resetAt: typeof resetAt === 'number' && Number.isFinite(resetAt) ? resetAt : null };
 }
 
 /** "API Error: " and the service's `error.message`, or its status when there is none. */
@@ -222,7 +237,7 @@ export function IslamicGptScreen() {
   }, []);
 
   const _showErr = (text: string) => {
-    st.messages = [...st.messages, _chatMsg(`❌ ${text}\n\nDobara try karein.`, 'assistant', true)];
+    st.messages = [...st.messages, _chatMsg(`❌ ${text}\n\nDobara try karein.`, 'assistant')];
     st.loading = false;
     rebuild();
   };
@@ -235,15 +250,39 @@ export function IslamicGptScreen() {
     if (st.count >= DAILY_LIMIT) _startCountdown();
   };
 
+  const _showLimitReached = () => {
+    showSnackBar({ text: 'Aaj ki limit khatam. Reset: ' + st.resetText, color: CORAL, floating: true });
+  };
+
+  /**
+   * The server refused the question for the day's allowance: the question goes
+   * back into the field, the day shows as spent until the server's reset time,
+   * and the refusal is said as for a question past the page's own count.
+   */
+  const _refusedForAllowance = (question: _ChatMsg, resetAt: number | null) => {
+    st.messages = st.messages.filter((m) => m !== question);
+    st.loading = false;
+    st.count = Math.max(st.count, DAILY_LIMIT);
+    if (resetAt !== null) {
+      st.resetAt = resetAt;
+      st.resetText = _resetTextOf(Math.max(0, resetAt - clock.nowMs()));
+    }
+    setField((typed) => (typed === '' ? question.text : typed));
+    rebuild();
+    _startCountdown();
+    _showLimitReached();
+  };
+
   const _send = async (question: string) => {
     const q = question.trim();
     if (q === '' || st.loading) return;
     if (!st.isAdmin && st.count >= DAILY_LIMIT) {
-      showSnackBar({ text: 'Aaj ki limit khatam. Reset: ' + st.resetText, color: CORAL, floating: true });
+      _showLimitReached();
       return;
     }
     setField('');
-    st.messages = [...st.messages, _chatMsg(q, 'user')];
+    const asked = _chatMsg(q, 'user');
+    st.messages = [...st.messages, asked];
     st.loading = true;
     rebuild();
     _scrollToBottom();
@@ -260,7 +299,10 @@ export function IslamicGptScreen() {
         rebuild();
         _incrementCount();
       } else {
-        _showErr(apiErrorText(JSON.parse(body), res.status));
+        const json: unknown = JSON.parse(body);
+        const refusal = _allowanceRefusal(res.status, json);
+        if (refusal) _refusedForAllowance(asked, refusal.resetAt);
+        else _showErr(apiErrorText(json, res.status));
       }
     } catch (e) {
       // A reply after the page has closed is dropped.
