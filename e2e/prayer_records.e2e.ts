@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { signUp } from '../test/helpers/accounts';
 import type { PrayerTimesFake } from '../test/fakes/prayer_times';
 import { expectAccessible } from './axe';
+import { watchDbTraffic } from './db_traffic';
 import { expect, test } from './fixtures';
 import { openAppSignedIn } from './signed_in';
 
@@ -126,4 +127,24 @@ test('past Maghrib an unmarked Asr turns qaza, and the qaza log makes it up', as
   await expect(tile(page, 'Asr').getByRole('img', { name: 'Made up' })).toBeVisible();
   await expect(page.getByTestId('namaz-count')).toHaveText('1/5');
   expect((await records(page, uid))[`${DAY}_Asr`]).toBe('completed_as_qaza');
+});
+
+test('each start with prayers over sends the pending qaza count once', async ({ page, server, prayerTimes }) => {
+  const times = lahoreTimes(prayerTimes);
+  const sent = watchDbTraffic(page);
+  const countWrites = () => sent.filter((s) => s.includes('"totalPendingQaza"')).length;
+  const uid = await signedInAt(page, server, 'records.once@test.local', 'Once', pkt(plus(times.Isha, 5)));
+  await expect(tile(page, 'Maghrib').getByRole('button', { name: 'Qaza' })).toBeVisible();
+  await expect.poll(countWrites).toBe(1);
+  expect(Object.keys(await records(page, uid))).toHaveLength(4);
+
+  // A start that finds the records written recounts once and writes no record.
+  await page.reload();
+  await expect(tile(page, 'Maghrib').getByRole('button', { name: 'Qaza' })).toBeVisible();
+  await expect.poll(countWrites).toBe(2);
+  await page.waitForTimeout(1000); // any further write has had its chance to go
+  expect(countWrites()).toBe(2);
+  // The four records went in one commit, at the first start.
+  expect(sent.filter((s) => s.includes('/prayerRecords/'))).toHaveLength(1);
+  expect(sent.filter((s) => s.includes('"totalPendingQaza"')).every((s) => s.includes('"totalPendingQaza":4'))).toBe(true);
 });

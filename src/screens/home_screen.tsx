@@ -159,19 +159,24 @@ function useTodayRecords(): Records {
 /** Missed records in flight, so that the rebuilds before one arrives do not send it again. */
 const _markingMissed = new Set<string>();
 
-/** Records as missed, for a signed-in user, each prayer whose time is over and that has no record today. */
+/**
+ * Records as missed, for a signed-in user, each prayer whose time is over and
+ * that has no record today: one call for all of them, so that a start with
+ * several prayers over recounts the pending qaza once.
+ */
 function _autoMarkMissed(state: AppState, records: Records): void {
   const uid = records.uid;
   if (!uid) return;
-  state.prayers.forEach((prayer, i) => {
-    if (_recordStatus(records, prayer.name) !== '' || !_isPrayerTimeOver(i, state.prayers)) return;
-    const key = `${uid}/${records.todayKey}/${prayer.name}`;
-    if (_markingMissed.has(key)) return;
-    _markingMissed.add(key);
-    PrayerService.autoMarkMissed(uid, records.todayKey, [prayer.name])
-      .catch(() => {})
-      .finally(() => _markingMissed.delete(key));
-  });
+  const names = state.prayers
+    .filter((prayer, i) => _recordStatus(records, prayer.name) === '' && _isPrayerTimeOver(i, state.prayers))
+    .map((prayer) => prayer.name)
+    .filter((name) => !_markingMissed.has(`${uid}/${records.todayKey}/${name}`));
+  if (names.length === 0) return;
+  const keys = names.map((name) => `${uid}/${records.todayKey}/${name}`);
+  keys.forEach((key) => _markingMissed.add(key));
+  PrayerService.autoMarkMissed(uid, records.todayKey, names)
+    .catch(() => {})
+    .finally(() => keys.forEach((key) => _markingMissed.delete(key)));
 }
 
 // ---- the page ----

@@ -10,7 +10,7 @@ import { PrayerStatus } from '../models/prayer_model';
 import { MemoryBackend, setBackend } from '../platform/backend';
 import { setClockForTests } from '../platform/clock';
 import { memoryPreferences, resetKeyValueStoreForTests } from '../platform/key_value_store';
-import { RecordStatus } from '../services/prayer_service';
+import { PrayerService, RecordStatus } from '../services/prayer_service';
 import { HomeScreen } from './home_screen';
 
 const TODAY = '2026-03-10';
@@ -74,6 +74,17 @@ describe('the Home tab of a signed-in user', () => {
     act(() => readAppState().notifyListeners());
     await vi.waitFor(async () => expect((await backend.db.doc(`users/${uid}`).get()).get('totalPendingQaza')).toBe(2));
     expect(Object.keys(await records())).toHaveLength(3);
+  });
+
+  it('a start with several prayers over records them in one call and recounts the pending qaza once', async () => {
+    const marks = vi.spyOn(PrayerService, 'autoMarkMissed');
+    const recounts = vi.spyOn(PrayerService, 'pendingQazaCount');
+    render(<HomeScreen />);
+    await vi.waitFor(() => expect(within(tile('Asr')).getByRole('button', { name: 'Qaza' })).toBeTruthy());
+    act(() => readAppState().notifyListeners());
+    await vi.waitFor(async () => expect((await backend.db.doc(`users/${uid}`).get()).get('totalPendingQaza')).toBe(3));
+    expect(marks.mock.calls).toEqual([[uid, TODAY, ['Fajr', 'Zuhr', 'Asr']]]);
+    expect(recounts).toHaveBeenCalledTimes(1);
   });
 
   it('a prayer made up from the qaza log shows Done ✓ with "Qaza Ada ✓", and the ring counts the records', async () => {
