@@ -198,7 +198,9 @@ function duaCompletedNotice(name: string, duaName: string): string {
 }
 
 function giftThanks(name: string, gift: DocData): string {
-  return `${name} ne kaha: JazakAllah Khair! ${String(gift.count)} ${String(gift.tasbihName)} ke sawab ka shukriya 🤲`;
+  const count = typeof gift.count === 'number' ? gift.count : 0;
+  const tasbihName = typeof gift.tasbihName === 'string' ? gift.tasbihName : '';
+  return `${name} ne kaha: JazakAllah Khair! ${count} ${tasbihName} ke sawab ka shukriya 🤲`;
 }
 
 function duaAcceptedEntry(name: string): string {

@@ -73,7 +73,7 @@ export function textOf(d: DocData | undefined, field: string): string {
 /** The sender name an entry carries: the `name` of the sender's profile, "Aap" without one. */
 export function senderNameOf(profile: DocData | undefined): string {
   const name = profile?.name;
-  return typeof name === 'string' && name.trim() !== '' ? name : 'Aap';
+  return typeof name === 'string' ? name : 'Aap';
 }
 
 /** The meter's bar: the sum against the first goal of 1000, from 0 to 1. */
