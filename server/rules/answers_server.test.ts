@@ -99,6 +99,9 @@ describe('answers filed for someone else', () => {
   it('land only beside the gift or request they answer, once, with the text built from it', async () => {
     for (const id of ['g1', 'g2', 'g3']) await gift(id);
     for (const id of ['r1', 'r2', 'r3', 'r4']) await request(id);
+    await db('ali')
+      .doc('sadqaPersons/p_ali')
+      .set({ addedBy: uid.ali, members: [uid.ali], name: 'Dada Jan', relationship: '', dateOfDeath: '', note: '', totalSadqa: 0, totalDuas: 0, createdAt: now() });
     const cases: [string, () => Promise<void>, boolean][] = [
       ['a thank-you under the friend without the gift', batchOf([entry('a_lone', 'gift', THANKS)]), false],
       ['a thank-you beside the gift with a text of its own', batchOf([entry('a_phish', 'gift', PHISH)], [markRead('g1')]), false],
@@ -113,6 +116,36 @@ describe('answers filed for someone else', () => {
       ['a completion notice under another name', batchOf([notice('n_done_forged', 'dua_completed', DONE.replace('ali', 'Admin Sahib'), 'bina', 'Admin Sahib')], [complete('r3')]), false],
       ['a completion notice to someone else than the asker', batchOf([notice('n_done_caro', 'dua_completed', DONE, 'caro')], [complete('r3')]), false],
       ['a notice of a kind the app never sends', batchOf([notice('n_other', 'announcement', PHISH)]), false],
+      [
+        'a "dua_request" notice beside its request with a text of its own',
+        batchOf([
+          ['duaRequests/ask1', { fromUid: uid.ali, fromName: 'ali', toUid: uid.bina, duaId: 'd1', duaName: 'Shifa', arabicText: '', translation: '', targetCount: 3, currentCount: 0, status: 'pending', createdAt: now() }],
+          notice('n_ask_phish', 'dua_request', PHISH),
+        ]),
+        false,
+      ],
+      [
+        'a memorial notice beside its invite with a text of its own',
+        batchOf([
+          ['sadqaPersonInvites/i_phish', { personId: 'p_ali', personName: 'Dada Jan', fromUid: uid.ali, fromName: 'ali', toUid: uid.bina, status: 'pending', createdAt: now() }],
+          ['notifications/n_zindagi_phish', { ...notice('x', 'zindagi_invite', PHISH)[1], personId: 'p_ali', inviteId: 'i_phish' }],
+        ]),
+        false,
+      ],
+      [
+        'a challenge notice beside its challenge with a text of its own',
+        batchOf([
+          [
+            'challenges/c_phish',
+            {
+              id: 'c_phish', name: 'Durood', arabicText: '', translation: '', benefit: '', reference: '', completionDays: 1, targetCount: 10, createdBy: uid.ali, createdByName: 'ali',
+              createdAt: now(), endsAt: FieldValue.serverTimestamp(86_400_000), status: 'active', participants: [uid.ali], participantNames: { [uid.ali]: 'ali' }, participantCounts: { [uid.ali]: 0 }, totalCount: 0,
+            },
+          ],
+          ['notifications/n_challenge_phish', { toUid: uid.bina, type: 'challenge_invite', title: 'New Challenge! 🌟', body: PHISH, data: { challengeId: 'c_phish' }, createdAt: now(), read: false }],
+        ]),
+        false,
+      ],
       ['the thank-you beside the gift', batchOf([entry('a_thanks', 'gift', THANKS)], [markRead('g1')]), true],
       ['two gifts, a thank-you each', batchOf([entry('a_thanks2', 'gift', THANKS), entry('a_thanks3', 'gift', THANKS)], [markRead('g2'), markRead('g3')]), true],
       ['the word of a dua made beside the acceptance', batchOf([entry('a_prayed', 'dua_request', PRAYED)], [accept('r1')]), true],
