@@ -23,7 +23,7 @@
 // once by the invitee ("accepted" only together with the join).
 
 import { Timestamp, valuesEqual, type DocData, type Value } from '../../common/values';
-import { betweenSenderAndAddressee, isCreate, isSignedIn, myUid, onlyChanged, storedName, textField, type AreaRules } from './helpers';
+import { betweenSenderAndAddressee, hasExactly, isCreate, isSignedIn, myUid, onlyChanged, storedName, textField, type AreaRules } from './helpers';
 import type { RuleEnv, WriteEnv } from './index';
 import { isFriendOf, isRequestTime } from './social';
 
@@ -55,11 +55,6 @@ const NOTICE_FIELDS = ['toUid', 'type', 'title', 'body', 'data', 'createdAt', 'r
 const INVITE_NOTICE_TITLE = 'New Challenge! 🌟';
 
 type Map_ = { [k: string]: Value };
-
-function hasExactly(data: DocData, fields: readonly string[]): boolean {
-  const keys = Object.keys(data);
-  return keys.length === fields.length && fields.every((f) => f in data);
-}
 
 function isMap(v: Value | undefined): v is Map_ {
   return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Timestamp);

@@ -34,6 +34,12 @@ export function textField(data: DocData | null, field: string): string | undefin
   return typeof v === 'string' ? v : undefined;
 }
 
+/** The document holds exactly `fields`, no more and no fewer. */
+export function hasExactly(data: DocData, fields: readonly string[]): boolean {
+  const keys = Object.keys(data);
+  return keys.length === fields.length && fields.every((f) => f in data);
+}
+
 /** True when nothing but `fields` differs between the two states. */
 export function onlyChanged(before: DocData, after: DocData, fields: readonly string[]): boolean {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);

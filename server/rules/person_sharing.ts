@@ -15,7 +15,7 @@
 import { CHAPTER_ORDERS, MAX_CHAPTER_PHOTOS, photoPathOfAddress } from '../../common/chapters';
 import { SENDER_NAME_LIMIT } from '../../common/sadqa';
 import type { DocData } from '../../common/values';
-import { betweenSenderAndAddressee, isSignedIn, myUid, onlyChanged, signedByWriter, textField, type AreaRules } from './helpers';
+import { betweenSenderAndAddressee, hasExactly, isSignedIn, myUid, onlyChanged, signedByWriter, textField, type AreaRules } from './helpers';
 import type { RuleEnv, WriteEnv } from './index';
 import { isFriendOf, isRequestTime } from './social';
 
@@ -29,11 +29,6 @@ const NOTICE_FIELDS = ['toUid', 'fromUid', 'fromName', 'type', 'message', 'perso
 const EMOJI_LIMIT = 16;
 /** The inviting user's name when their profile has none. */
 const INVITER_DEFAULT_NAME = 'Koi';
-
-function hasExactly(data: DocData, fields: readonly string[]): boolean {
-  const keys = Object.keys(data);
-  return keys.length === fields.length && fields.every((f) => f in data);
-}
 
 function membersOf(person: DocData | null): string[] {
   const m = person?.members;

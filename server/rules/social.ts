@@ -1,5 +1,5 @@
 // What friends send each other: tasbih gifts, greeting cards, namaz reminders,
-// dua requests and notifications, and the feed entries filed under a friend.
+// dua requests and notifications, and the feed entries filed for someone else.
 //
 // A record goes *to a friend* when its addressee's own friends list holds the
 // writer (users/{addressee}/friends/{writer} exists). The writer's own list
@@ -12,7 +12,7 @@
 // answered whether or not the two are still friends.
 
 import { Timestamp, valuesEqual, type DocData } from '../../common/values';
-import { filtersEqual, isCreate, isSignedIn, myUid, onlyChanged, signedByWriter, storedName, textField, type AreaRules } from './helpers';
+import { filtersEqual, hasExactly, isCreate, isSignedIn, myUid, onlyChanged, signedByWriter, storedName, textField, type AreaRules } from './helpers';
 import { isChallengeInviteNotice } from './challenges';
 import type { RuleEnv, WriteEnv } from './index';
 import { zindagiNoticeAllowed } from './person_sharing';
@@ -230,11 +230,6 @@ function answeredRequest(env: RuleEnv, status: 'completed' | 'accepted', text: (
 }
 
 const NOTICE_FIELDS = ['toUid', 'fromUid', 'fromName', 'type', 'message', 'isRead', 'createdAt'];
-
-function hasExactly(data: DocData, fields: readonly string[]): boolean {
-  const keys = Object.keys(data);
-  return keys.length === fields.length && fields.every((f) => f in data);
-}
 
 /** The common notice shape: from the writer under their stored name, unread, at the server's time. */
 function noticeFromWriter(env: RuleEnv, after: DocData, fallback: string): boolean {
