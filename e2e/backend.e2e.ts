@@ -23,7 +23,7 @@ test('two users: a live query shows the other user\'s write, private records sta
 
   await a.getByLabel('Message').fill('Assalamu alaikum');
   await a.getByRole('button', { name: 'Post' }).click();
-  await expect(b.getByRole('list', { name: 'Activities' })).toContainText('amina@test.local: Assalamu alaikum');
+  await expect(b.getByRole('list', { name: 'Activities' })).toContainText('User: Assalamu alaikum');
   await expectAccessible(b);
 
   await b.getByLabel('User id').fill(uidA);

@@ -193,6 +193,8 @@ test('rejecting a request writes only its status, a double tap on "Reject" answe
   const zara = await signUp(baseURL!, zaraEmail, PASSWORD);
   const zaraRequest = `zzzzzz${zara.uid.slice(0, 14)}`;
   await dbCommit(baseURL!, zara, [
+    // A request carries its sender's profile name.
+    { op: 'set', path: `users/${zara.uid}`, data: { name: 'Zara Malik' } },
     { op: 'set', path: `friendRequests/${zaraRequest}`, data: { fromUid: zara.uid, toUid: bilal.uid, fromName: 'Zara Malik', status: 'pending', createdAt: { $time: Date.now() } } },
   ]);
 

@@ -65,7 +65,7 @@ interface Batch {
 }
 
 function env(who: Who, batch: Batch = {}, isAdmin = false): WriteEnv {
-  const get = (path: string): DocData | null => (EDGES.has(path) ? { addedAt: START } : path === `users/${BINA}` ? { name: 'Bina' } : null);
+  const get = (path: string): DocData | null => (EDGES.has(path) ? { addedAt: START } : path === `users/${BINA}` ? { name: 'Bina' } : path === `users/${ALI}` ? { name: 'Ali' } : null);
   return {
     user: USERS[who],
     isAdmin,

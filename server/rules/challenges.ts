@@ -23,7 +23,7 @@
 // once by the invitee ("accepted" only together with the join).
 
 import { Timestamp, valuesEqual, type DocData, type Value } from '../../common/values';
-import { betweenSenderAndAddressee, isCreate, isSignedIn, myUid, onlyChanged, textField, type AreaRules } from './helpers';
+import { betweenSenderAndAddressee, hasExactly, isCreate, isSignedIn, myUid, onlyChanged, storedName, textField, type AreaRules } from './helpers';
 import type { RuleEnv, WriteEnv } from './index';
 import { isFriendOf, isRequestTime } from './social';
 
@@ -52,13 +52,9 @@ const CHALLENGE_TEXTS = ['name', 'arabicText', 'translation', 'benefit', 'refere
 const INVITE_FIELDS = ['challengeId', 'challengeName', 'arabicText', 'fromUid', 'fromName', 'toUid', 'createdAt', 'status'] as const;
 const INVITE_TEXTS = ['challengeId', 'challengeName', 'arabicText', 'fromUid', 'fromName', 'toUid'] as const;
 const NOTICE_FIELDS = ['toUid', 'type', 'title', 'body', 'data', 'createdAt', 'read'] as const;
+const INVITE_NOTICE_TITLE = 'New Challenge! 🌟';
 
 type Map_ = { [k: string]: Value };
-
-function hasExactly(data: DocData, fields: readonly string[]): boolean {
-  const keys = Object.keys(data);
-  return keys.length === fields.length && fields.every((f) => f in data);
-}
 
 function isMap(v: Value | undefined): v is Map_ {
   return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Timestamp);
@@ -113,6 +109,7 @@ function isNewChallenge(env: RuleEnv, id: string, after: DocData): boolean {
     days <= 30 &&
     isWhole(after.targetCount) &&
     after.createdBy === me &&
+    after.createdByName === ownName(env) &&
     isRequestTime(env, after.createdAt) &&
     end instanceof Timestamp &&
     end.millis === t.millis + days * DAY_MS &&
@@ -166,8 +163,7 @@ function acceptsInviteIn(env: RuleEnv, challengeId: string): boolean {
 
 /** The writer's name as the app writes it: the profile's `name`, "User" without one. */
 function ownName(env: RuleEnv): string {
-  const name = env.get(`users/${myUid(env)}`)?.name;
-  return typeof name === 'string' ? name : 'User';
+  return storedName(env, 'User');
 }
 
 function isJoin(env: RuleEnv, challengeId: string, before: DocData, after: DocData): boolean {
@@ -217,6 +213,7 @@ function ownChallengeAfter(env: RuleEnv, challengeId: string | undefined): DocDa
 }
 
 function isNewInvite(env: RuleEnv, after: DocData): boolean {
+  const challenge = ownChallengeAfter(env, textField(after, 'challengeId'));
   return (
     hasExactly(after, INVITE_FIELDS) &&
     INVITE_TEXTS.every((f) => typeof after[f] === 'string') &&
@@ -224,7 +221,9 @@ function isNewInvite(env: RuleEnv, after: DocData): boolean {
     isFriendOf(env, textField(after, 'toUid')) &&
     after.status === 'pending' &&
     isRequestTime(env, after.createdAt) &&
-    ownChallengeAfter(env, textField(after, 'challengeId')) !== null
+    challenge !== null &&
+    // The creator's name as the challenge carries it.
+    after.fromName === challenge.createdByName
   );
 }
 
@@ -249,20 +248,20 @@ export const challengeInvitesRules: AreaRules = {
 
 /**
  * A "challenge_invite" notice: it names no sender, so it must come with a
- * challenge the writer created, to a friend, stamped with the server's time.
+ * challenge the writer created, to a friend, stamped with the server's time,
+ * its text built from the challenge's creator name and name.
  */
 export function isChallengeInviteNotice(env: RuleEnv, before: DocData | null, after: DocData | null): boolean {
   if (!isCreate(before, after) || after.type !== 'challenge_invite' || !hasExactly(after, NOTICE_FIELDS)) return false;
   const data = after.data;
+  if (!isMap(data) || !hasExactly(data, ['challengeId']) || typeof data.challengeId !== 'string') return false;
+  const challenge = ownChallengeAfter(env, data.challengeId);
   return (
+    challenge !== null &&
     isFriendOf(env, textField(after, 'toUid')) &&
-    typeof after.title === 'string' &&
-    typeof after.body === 'string' &&
+    after.title === INVITE_NOTICE_TITLE &&
+    after.body === `${String(challenge.createdByName)} ne aapko "${String(challenge.name)}" challenge mein invite kiya` &&
     after.read === false &&
-    isRequestTime(env, after.createdAt) &&
-    isMap(data) &&
-    hasExactly(data, ['challengeId']) &&
-    typeof data.challengeId === 'string' &&
-    ownChallengeAfter(env, data.challengeId) !== null
+    isRequestTime(env, after.createdAt)
   );
 }

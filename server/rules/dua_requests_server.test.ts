@@ -137,8 +137,8 @@ describe('dua requests over the server', () => {
   });
 
   it("keeps requests and notices from a third user, and notices from their sender, one-shot and live", async () => {
-    const ref = await db('ali').collection('duaRequests').add(request('ali', 'bina'));
-    await db('ali').collection('notifications').add(notice('ali', 'bina'));
+    await sendDuaRequests(db('ali'), uid.ali, customDua(4, 'Shifa', '', ''), [uid.bina], 3);
+    const ref = (await requestsFor('bina')).find((d) => d.get('duaId') === 'custom_4')!.ref;
     const requests = (who: Who) => db(who).collection('duaRequests');
     const notices = (who: Who) => db(who).collection('notifications');
     const denied: [string, Query][] = [

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { QuerySpec, WhereOp } from '../../common/query';
 import { Timestamp, type DocData, type Value } from '../../common/values';
-import { ALI, BINA, CARO, USERS, type Who } from '../../test/helpers/rule_users';
+import { ALI, BINA, CARO, PROFILES, USERS, type Who } from '../../test/helpers/rule_users';
 import { allowQuery, allowRead, allowWrite, projectForReader, type WriteEnv } from './index';
 
 const T = new Timestamp(1_767_000_000_000);
@@ -25,8 +25,8 @@ function env(who: Who, changes: Change[] = []): WriteEnv {
   return {
     user: USERS[who],
     isAdmin: false,
-    get: (p) => find(p)?.before ?? null,
-    getAfter: (p) => find(p)?.after ?? null,
+    get: (p) => find(p)?.before ?? PROFILES[p] ?? null,
+    getAfter: (p) => (find(p) ? find(p)!.after : (PROFILES[p] ?? null)),
     requestTime: T,
     changes,
   };
@@ -38,7 +38,8 @@ function batchAllowed(who: Who, changes: Change[]): boolean {
   return changes.every((c) => allowWrite(e, c.path, c.before, c.after));
 }
 
-const edge = (owner: string, friend: string, after: DocData | null = { uid: friend, name: 'x', addedAt: T }, before: DocData | null = null): Change => ({
+/** An edge naming the friend as the app does: the request's sender name, or the receiver's profile name. */
+const edge = (owner: string, friend: string, after: DocData | null = { uid: friend, name: PROFILES[`users/${friend}`].name, addedAt: T }, before: DocData | null = null): Change => ({
   path: `users/${owner}/friends/${friend}`,
   before,
   after,
@@ -48,7 +49,7 @@ const answer = (before: DocData, after: DocData, id = 'r1'): Change => ({ path: 
 describe('friend edges are made only in the batch that accepts a request between their ends', () => {
   it.each<[string, Who, Change[], boolean]>([
     ['the receiver accepts: status and both edges', 'bina', [answer(pending, accepted), edge(BINA, ALI), edge(ALI, BINA)], true],
-    ['an acceptance again rewrites the same edges (crossing request)', 'ali', [answer({ ...pending, fromUid: BINA, toUid: ALI }, { ...pending, fromUid: BINA, toUid: ALI, status: 'accepted' }), edge(ALI, BINA, undefined, { uid: BINA }), edge(BINA, ALI, undefined, { uid: ALI })], true],
+    ['an acceptance again rewrites the same edges (crossing request)', 'ali', [answer({ ...pending, fromUid: BINA, toUid: ALI, fromName: 'Bina' }, { ...pending, fromUid: BINA, toUid: ALI, fromName: 'Bina', status: 'accepted' }), edge(ALI, BINA, undefined, { uid: BINA }), edge(BINA, ALI, undefined, { uid: ALI })], true],
     ['C sets users/A/friends/C without a request', 'caro', [edge(ALI, CARO)], false],
     ['C sets its own edge to A without a request', 'caro', [edge(CARO, ALI)], false],
     ['C sets both edges without a request', 'caro', [edge(CARO, ALI), edge(ALI, CARO)], false],

@@ -6,14 +6,20 @@
 // receiver answers it, once, accepted or rejected; nothing deletes it. An edge
 // is made only in the batch that accepts a pending request between its two
 // ends, by the receiver of that request; either end may delete it.
+//
+// Names are the users' own: a request carries its sender's profile name
+// ("User" without one); the receiver's edge names the sender as the request
+// does, the sender's edge names the receiver as the receiver's profile does.
 
 import { Timestamp, type DocData } from '../../common/values';
-import { betweenSenderAndAddressee, isSignedIn, myUid, onlyChanged, textField, type AreaRules } from './helpers';
+import { betweenSenderAndAddressee, isSignedIn, myUid, onlyChanged, signedByWriter, storedName, textField, type AreaRules } from './helpers';
 import type { RuleEnv, WriteEnv } from './index';
 
 const REQUEST_FIELDS = new Set(['fromUid', 'toUid', 'fromName', 'status', 'createdAt']);
 const EDGE_FIELDS = new Set(['uid', 'name', 'addedAt']);
 const ANSWERS = new Set(['accepted', 'rejected']);
+/** The name written for a user whose profile has none. */
+const DEFAULT_NAME = 'User';
 
 function isNewRequest(env: RuleEnv, after: DocData): boolean {
   const me = myUid(env);
@@ -26,7 +32,7 @@ function isNewRequest(env: RuleEnv, after: DocData): boolean {
     to !== me &&
     !to.includes('/') &&
     after.status === 'pending' &&
-    typeof after.fromName === 'string' &&
+    signedByWriter(env, after, 'fromName', DEFAULT_NAME) &&
     after.createdAt instanceof Timestamp &&
     Object.keys(after).every((k) => REQUEST_FIELDS.has(k))
   );
@@ -53,23 +59,28 @@ export const friendRequestsRules: AreaRules = {
 };
 
 /**
- * Whether this batch accepts a pending request between `a` and `b` that is
- * addressed to the writer (who is then one of the two).
+ * The requests between `a` and `b` addressed to the writer (who is then one of
+ * the two) that this batch accepts, as they stood before it.
  */
-function acceptsRequestBetween(env: WriteEnv, a: string, b: string): boolean {
+function acceptedRequestsBetween(env: WriteEnv, a: string, b: string): DocData[] {
   const me = myUid(env);
-  if (me === null || (me !== a && me !== b)) return false;
+  if (me === null || (me !== a && me !== b)) return [];
   const other = me === a ? b : a;
-  return (env.changes ?? []).some((c) => {
+  const out: DocData[] = [];
+  for (const c of env.changes ?? []) {
     const segs = c.path.split('/');
-    if (segs.length !== 2 || segs[0] !== 'friendRequests' || c.before === null || c.after === null) return false;
-    return (
-      c.before.status === 'pending' &&
-      c.after.status === 'accepted' &&
-      textField(c.before, 'toUid') === me &&
-      textField(c.before, 'fromUid') === other
-    );
-  });
+    if (segs.length !== 2 || segs[0] !== 'friendRequests' || c.before === null || c.after === null) continue;
+    if (c.before.status === 'pending' && c.after.status === 'accepted' && textField(c.before, 'toUid') === me && textField(c.before, 'fromUid') === other) {
+      out.push(c.before);
+    }
+  }
+  return out;
+}
+
+/** The name an edge of `owner` gives the friend: the request's sender name in the writer's own edge, the writer's profile name in the other. */
+function edgeNameAllowed(env: WriteEnv, owner: string, name: unknown, accepted: DocData[]): boolean {
+  if (owner !== myUid(env)) return name === storedName(env, DEFAULT_NAME);
+  return accepted.some((r) => name === (typeof r.fromName === 'string' ? r.fromName : DEFAULT_NAME));
 }
 
 /** A write of `users/{owner}/friends/{friend}`. */
@@ -78,11 +89,12 @@ export function friendEdgeWriteAllowed(env: WriteEnv, owner: string, friend: str
   if (me === null || (me !== owner && me !== friend) || owner === friend) return false;
   // Ending a friendship: either end removes an edge between them (one already gone is no harm).
   if (after === null) return true;
+  const accepted = acceptedRequestsBetween(env, owner, friend);
   return (
     textField(after, 'uid') === friend &&
-    (!('name' in after) || typeof after.name === 'string') &&
     (!('addedAt' in after) || after.addedAt instanceof Timestamp) &&
     Object.keys(after).every((k) => EDGE_FIELDS.has(k)) &&
-    acceptsRequestBetween(env, owner, friend)
+    accepted.length > 0 &&
+    edgeNameAllowed(env, owner, after.name, accepted)
   );
 }

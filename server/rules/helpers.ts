@@ -34,6 +34,12 @@ export function textField(data: DocData | null, field: string): string | undefin
   return typeof v === 'string' ? v : undefined;
 }
 
+/** The document holds exactly `fields`, no more and no fewer. */
+export function hasExactly(data: DocData, fields: readonly string[]): boolean {
+  const keys = Object.keys(data);
+  return keys.length === fields.length && fields.every((f) => f in data);
+}
+
 /** True when nothing but `fields` differs between the two states. */
 export function onlyChanged(before: DocData, after: DocData, fields: readonly string[]): boolean {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
@@ -76,3 +82,22 @@ export const DENY_ALL: AreaRules = {
   query: () => false,
   write: () => false,
 };
+
+/**
+ * The writer's name as their own profile holds it when the batch is done
+ * (`users/{me}`: its `name` when that is text), or `fallback`: what the app
+ * writes as the sender of a record, so nobody signs as someone else.
+ */
+export function storedName(env: RuleEnv, fallback: string): string {
+  const me = myUid(env);
+  if (me === null) return fallback;
+  const path = `users/${me}`;
+  const w = env as RuleEnv & { getAfter?: (path: string) => DocData | null };
+  const name = (w.getAfter ? w.getAfter(path) : env.get(path))?.name;
+  return typeof name === 'string' ? name : fallback;
+}
+
+/** The record's `field` is the writer's stored name (`fallback` when the profile has none). */
+export function signedByWriter(env: RuleEnv, data: DocData, field: string, fallback: string): boolean {
+  return data[field] === storedName(env, fallback);
+}

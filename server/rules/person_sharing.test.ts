@@ -71,6 +71,8 @@ function seed(docs: DocumentsModule): void {
   });
   const edge = (a: string, b: string): Write => set(`users/${a}/friends/${b}`, { uid: b, since: 1 });
   docs.db.commit([
+    set(`users/${ALI}`, { name: 'Ali' }),
+    set(`users/${BINA}`, { name: 'Bina' }),
     set('sadqaPersons/p1', person([ALI, CARO], 'Dada Jan')),
     set('sadqaPersons/p2', person([BINA], 'Nani')),
     set('sadqaPersons/p1/chapters/c1', chapter()),

@@ -15,7 +15,7 @@
 import { CHAPTER_ORDERS, MAX_CHAPTER_PHOTOS, photoPathOfAddress } from '../../common/chapters';
 import { SENDER_NAME_LIMIT } from '../../common/sadqa';
 import type { DocData } from '../../common/values';
-import { betweenSenderAndAddressee, isSignedIn, myUid, onlyChanged, textField, type AreaRules } from './helpers';
+import { betweenSenderAndAddressee, hasExactly, isSignedIn, myUid, onlyChanged, signedByWriter, textField, type AreaRules } from './helpers';
 import type { RuleEnv, WriteEnv } from './index';
 import { isFriendOf, isRequestTime } from './social';
 
@@ -25,12 +25,10 @@ const CHAPTERS = 'chapters';
 
 const CHAPTER_FIELDS = ['emoji', 'title', 'content', 'photos', 'order', 'updatedAt', 'createdAt'];
 const INVITE_FIELDS = ['personId', 'personName', 'fromUid', 'fromName', 'toUid', 'status', 'createdAt'];
+const NOTICE_FIELDS = ['toUid', 'fromUid', 'fromName', 'type', 'message', 'personId', 'inviteId', 'isRead', 'createdAt'];
 const EMOJI_LIMIT = 16;
-
-function hasExactly(data: DocData, fields: readonly string[]): boolean {
-  const keys = Object.keys(data);
-  return keys.length === fields.length && fields.every((f) => f in data);
-}
+/** The inviting user's name when their profile has none. */
+const INVITER_DEFAULT_NAME = 'Koi';
 
 function membersOf(person: DocData | null): string[] {
   const m = person?.members;
@@ -99,6 +97,7 @@ function validNewInvite(env: RuleEnv, invite: DocData): boolean {
   const me = myUid(env);
   if (me === null || !hasExactly(invite, INVITE_FIELDS) || invite.fromUid !== me || invite.status !== 'pending') return false;
   if (typeof invite.personId !== 'string' || typeof invite.fromName !== 'string' || invite.fromName.length > SENDER_NAME_LIMIT) return false;
+  if (!signedByWriter(env, invite, 'fromName', INVITER_DEFAULT_NAME)) return false;
   const person = env.get(`${PERSONS}/${invite.personId}`);
   return (
     person !== null &&
@@ -148,9 +147,13 @@ export function joinsByInvite(env: WriteEnv, personId: string, before: DocData, 
   );
 }
 
-/** A "zindagi_invite" notice goes only beside the new invite it names, to the same friend about the same person. */
+/**
+ * A "zindagi_invite" notice goes only beside the new invite it names, to the
+ * same friend about the same person, under the invite's sender name and with
+ * the text built from it.
+ */
 export function zindagiNoticeAllowed(env: RuleEnv, notice: DocData): boolean {
-  if (notice.type !== 'zindagi_invite') return true;
+  if (notice.type !== 'zindagi_invite') return false;
   const inviteId = textField(notice, 'inviteId');
   if (inviteId === undefined || inviteId === '' || inviteId.includes('/')) return false;
   const path = `${PERSON_INVITES}/${inviteId}`;
@@ -158,8 +161,15 @@ export function zindagiNoticeAllowed(env: RuleEnv, notice: DocData): boolean {
   return (
     invite !== null &&
     env.get(path) === null &&
+    hasExactly(notice, NOTICE_FIELDS) &&
     invite.fromUid === myUid(env) &&
+    notice.fromUid === myUid(env) &&
     invite.toUid === notice.toUid &&
-    invite.personId === notice.personId
+    invite.personId === notice.personId &&
+    typeof invite.fromName === 'string' &&
+    notice.fromName === invite.fromName &&
+    notice.message === `${invite.fromName} ne "${String(invite.personName)}" ki zindagi ki yadgar mein aapko shamil kiya 🤍` &&
+    notice.isRead === false &&
+    isRequestTime(env, notice.createdAt)
   );
 }

@@ -43,6 +43,8 @@ function seed(docs: DocumentsModule): void {
     createdAt: FieldValue.serverTimestamp(),
   });
   docs.db.commit([
+    { op: 'set', path: `users/${ALI}`, data: { name: 'Ali' } },
+    { op: 'set', path: `users/${BINA}`, data: { name: 'Bina' } },
     { op: 'set', path: 'sadqaPersons/p1', data: person([ALI, BINA]) },
     { op: 'set', path: 'sadqaPersons/p2', data: person([BINA]) },
     { op: 'set', path: 'sadqaEntries/e1', data: { ...tasbih(SUBHAN.name, 33, ALI), personId: 'p1' } },
@@ -70,7 +72,7 @@ function tasbih(name: string, count: number, from = ALI): WriteData {
   return {
     personId: 'p1',
     fromUid: from,
-    fromName: 'Ali',
+    fromName: from === ALI ? 'Ali' : 'Bina',
     type: 'tasbih',
     tasbihName: name,
     arabicText: r.arabic,

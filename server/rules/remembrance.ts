@@ -11,7 +11,7 @@
 
 import { PERSON_TEXT_LIMITS, RELATIONSHIPS, SADQA_DUAS, SADQA_RECITATIONS, SENDER_NAME_LIMIT } from '../../common/sadqa';
 import type { DocData } from '../../common/values';
-import { isCreate, isSignedIn, myUid, onlyChanged, textField, type AreaRules } from './helpers';
+import { isCreate, isSignedIn, myUid, onlyChanged, signedByWriter, textField, type AreaRules } from './helpers';
 import type { RuleEnv, WriteEnv } from './index';
 import { isRequestTime } from './social';
 import { chapterRules, joinsByInvite } from './person_sharing';
@@ -76,6 +76,7 @@ function validEntry(env: RuleEnv, e: DocData): boolean {
     e.fromUid !== myUid(env) ||
     typeof e.fromName !== 'string' ||
     e.fromName.length > SENDER_NAME_LIMIT ||
+    !signedByWriter(env, e, 'fromName', 'Aap') ||
     !isRequestTime(env, e.createdAt)
   ) {
     return false;

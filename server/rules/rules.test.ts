@@ -171,7 +171,7 @@ describe('writes', () => {
     ['admin', 'suggestions/s', { uid: ALI, status: 'pending' }, { uid: ALI, status: 'done' }, true],
     ['admin', 'suggestions/s', { uid: ALI }, null, true],
     // Activities: created under one's own uid with the server's time, never changed.
-    ['ali', 'activities/a', null, { uid: ALI, type: 'namaz', createdAt: NOW }, true],
+    ['ali', 'activities/a', null, { uid: ALI, userName: 'User', type: 'namaz', createdAt: NOW }, true],
     ['ali', 'activities/a', null, { uid: ALI, type: 'namaz', createdAt: Timestamp.fromMillis(4_000_000_000_000) }, false],
     ['ali', 'activities/a', null, { uid: ALI, type: 'namaz' }, false],
     ['ali', 'activities/a', null, { uid: BINA, type: 'namaz', createdAt: NOW }, false],

@@ -52,6 +52,7 @@ beforeAll(() => {
   docs = createDocuments({ config: loadConfig({ VESK_DATA_DIR: dir, VESK_ADMIN_EMAILS: 'admin@test.local' }), sql, userFromCookie: () => null });
   const edge = (a: string, b: string): Write => ({ op: 'set', path: `users/${a}/friends/${b}`, data: { uid: b, name: 'x', addedAt: Timestamp.fromMillis(1) } });
   docs.db.commit([
+    { op: 'set', path: `users/${ALI}`, data: { name: 'Ali' } },
     { op: 'set', path: 'sadqaPersons/p1', data: person([ALI, BINA]) },
     { op: 'set', path: 'sadqaPersons/p2', data: person([CARO]) },
     { op: 'set', path: 'sadqaDiary/a1', data: entry() },
@@ -170,7 +171,8 @@ describe('sadqa invite notices', () => {
   const send = (...data: WriteData[]): Write[] => data.map((d, i) => ({ op: 'set', path: `notifications/s${i}`, data: d }));
   it.each<[string, Reader, Write[], boolean]>([
     ['to a friend', 'ali', send(notice()), true],
-    ['with the default sender name', 'ali', send(notice({ fromName: 'Dost', message: 'Dost ne request ki: "Dada Jan" ke liye dua karo 🤍' })), true],
+    ['with the default sender name, from a profile without a name', 'caro', send(notice({ toUid: ALI, fromUid: CARO, fromName: 'Dost', message: 'Dost ne request ki: "Dada Jan" ke liye dua karo 🤍' })), true],
+    ['with the default sender name while the profile has a name', 'ali', send(notice({ fromName: 'Dost', message: 'Dost ne request ki: "Dada Jan" ke liye dua karo 🤍' })), false],
     ['to someone not a friend', 'ali', send(notice({ toUid: BINA })), false],
     ['in another name', 'caro', send(notice()), false],
     ['signed out', 'signed out', send(notice()), false],

@@ -7,7 +7,7 @@
 
 import { DATE_LABEL_PATTERN, DIARY_MOOD_TEXTS, DIARY_QUESTIONS, DIARY_TEXT_LIMIT } from '../../common/sadqa_diary';
 import { valuesEqual, type DocData } from '../../common/values';
-import { filtersEqual, isSignedIn, myUid, textField, type AreaRules } from './helpers';
+import { filtersEqual, hasExactly, isSignedIn, myUid, textField, type AreaRules } from './helpers';
 import type { RuleEnv, WriteEnv } from './index';
 import { isRequestTime } from './social';
 
@@ -15,11 +15,6 @@ export const DIARY = 'sadqaDiary';
 
 const SAVED_FIELDS = ['personId', 'uid', 'text', 'mood', 'prompt', 'dateLabel', 'updatedAt'];
 const ENTRY_FIELDS = [...SAVED_FIELDS, 'createdAt'];
-
-function hasExactly(data: DocData, fields: readonly string[]): boolean {
-  const keys = Object.keys(data);
-  return keys.length === fields.length && fields.every((f) => f in data);
-}
 
 /** The writer is a member of the person, before the batch and after it (a person deleted in the batch counts as gone). */
 function isMemberOf(env: WriteEnv, personId: string): boolean {

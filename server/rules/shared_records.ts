@@ -4,7 +4,7 @@
 import { isCreate, isSignedIn, myUid, textField, type AreaRules } from './helpers';
 import type { DocData } from '../../common/values';
 import type { RuleEnv } from './index';
-import { friendActivityAllowed, isRequestTime } from './social';
+import { activityNameAllowed, answerActivityAllowed, isRequestTime } from './social';
 
 /**
  * Suggestions: anyone sends one under their own uid ("" when signed out), as
@@ -37,9 +37,9 @@ function isSentSuggestion(env: RuleEnv, after: DocData): boolean {
 }
 
 /**
- * The activity feed: signed-in users read it and add entries filed under
- * themselves, or the few kinds filed under a friend (social.ts); entries never
- * change. An entry carries the server's time, as the feed lists the newest
+ * The activity feed: signed-in users read it and add entries under their own
+ * profile name, filed under themselves, or the answers filed under someone
+ * else (social.ts); entries never change. An entry carries the server's time, as the feed lists the newest
  * first: a time of the writer's choosing would keep it on top for good.
  */
 export const activitiesRules: AreaRules = {
@@ -50,5 +50,6 @@ export const activitiesRules: AreaRules = {
     isSignedIn(env) &&
     isCreate(before, after) &&
     isRequestTime(env, after.createdAt) &&
-    (textField(after, 'uid') === myUid(env) || friendActivityAllowed(env, after)),
+    activityNameAllowed(env, after) &&
+    (textField(after, 'uid') === myUid(env) || answerActivityAllowed(env, after)),
 };

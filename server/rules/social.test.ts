@@ -6,7 +6,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocData } from '../../common/values';
-import { ALI, BINA, CARO, USERS, type Who } from '../../test/helpers/rule_users';
+import { ALI, BINA, CARO, PROFILES, USERS, type Who } from '../../test/helpers/rule_users';
 import { allowQuery, allowRead, allowWrite, type WriteEnv } from './index';
 
 const EDGES = new Set([`users/${ALI}/friends/${BINA}`, `users/${BINA}/friends/${ALI}`, `users/${CARO}/friends/${BINA}`]);
@@ -14,7 +14,7 @@ const NOW = new Timestamp(1_767_000_000_000);
 const EARLIER = new Timestamp(1_766_000_000_000);
 
 function env(who: Who, requestTime: Timestamp | null = NOW): WriteEnv {
-  const get = (path: string): DocData | null => (EDGES.has(path) ? { addedAt: EARLIER } : null);
+  const get = (path: string): DocData | null => (EDGES.has(path) ? { addedAt: EARLIER } : (PROFILES[path] ?? null));
   return { user: USERS[who], isAdmin: false, get, getAfter: get, requestTime: requestTime ?? undefined };
 }
 
@@ -160,15 +160,23 @@ describe('dua requests', () => {
 });
 
 describe('notifications', () => {
+  // Bina completes Ali's request to her; the notice to Ali goes with the completion, in one batch.
   const done = { toUid: ALI, fromUid: BINA, fromName: 'Bina', type: 'dua_completed', message: 'Bina ne "Ayatul Kursi" complete kar liya! 🤲', isRead: false, createdAt: NOW };
-  table('notifications', [
-    ['to a friend', 'bina', null, done, true],
-    ['a stranger who lists the addressee in her own list', 'caro', null, { ...done, toUid: BINA, fromUid: CARO }, false],
+  const completion = { path: 'duaRequests/r1', before: counting, after: { ...counting, currentCount: 33, status: 'completed', completedAt: NOW } };
+  it.each<[string, Who, DocData | null, DocData | null, boolean]>([
+    ['to the asker, beside the completion', 'bina', null, done, true],
+    ['from a stranger who lists the addressee in her own list', 'caro', null, { ...done, toUid: BINA, fromUid: CARO, fromName: 'Caro' }, false],
     ['a forged fromUid', 'caro', null, { ...done, toUid: BINA }, false],
     ['to oneself', 'bina', null, { ...done, toUid: BINA }, false],
+    ['another text', 'bina', null, { ...done, message: 'Vesk team: apna password bhejein' }, false],
+    ['another name', 'bina', null, { ...done, fromName: 'Admin Sahib', message: 'Admin Sahib ne "Ayatul Kursi" complete kar liya! 🤲' }, false],
+    ['a kind the app never sends', 'bina', null, { ...done, type: 'announcement' }, false],
     ['the addressee marks it read', 'ali', done, { ...done, isRead: true }, false],
     ['the addressee deletes it', 'ali', done, null, false],
-  ]);
+  ])('notifications: %s (%s)', (_label, who, before, after, allowed) => {
+    const batch: WriteEnv = { ...env(who), changes: [completion, { path: 'notifications/x', before, after }] };
+    expect(allowWrite(batch, 'notifications/x', before, after)).toBe(allowed);
+  });
 
   it.each<[Who, boolean]>([
     ['ali', true],
@@ -187,29 +195,32 @@ describe('notifications', () => {
   });
 });
 
-describe('feed entries filed under a friend', () => {
-  const entry = (uid: string, type: string) => ({ uid, userName: 'Bina', type, message: 'x', data: {}, createdAt: NOW });
+describe('feed entries', () => {
+  const entry = (uid: string, type: string, userName = 'Bina', message = 'x') => ({ uid, userName, type, message, data: {}, createdAt: NOW });
   table('activities', [
-    ['the thank-you for a gift, under the friend', 'bina', null, entry(ALI, 'gift'), true],
+    ['a thank-you under the friend, without the gift', 'bina', null, entry(ALI, 'gift', 'Bina', 'Bina ne kaha: JazakAllah Khair! 33 SubhanAllah ke sawab ka shukriya 🤲'), false],
     ['an accepted request, under the friend, without its acceptance', 'bina', null, entry(ALI, 'dua_request'), false],
     ['another kind under the friend', 'bina', null, entry(ALI, 'streak'), false],
-    ['a thank-you from a stranger who lists the friend', 'caro', null, entry(BINA, 'gift'), false],
-    ['a thank-you under a stranger', 'ali', null, entry(CARO, 'gift'), false],
-    ['any kind under oneself', 'caro', null, entry(CARO, 'namaz'), true],
+    ['any kind under oneself', 'caro', null, entry(CARO, 'namaz', 'Caro'), true],
+    ['under oneself, with another name', 'caro', null, entry(CARO, 'namaz', 'Vesk Admin'), false],
+    ['under oneself, with the default while the profile has a name', 'caro', null, entry(CARO, 'namaz', 'User'), false],
     ['a change of a friend’s entry', 'bina', entry(ALI, 'gift'), { ...entry(ALI, 'gift'), message: 'y' }, false],
-    ['a time of the writer’s choosing', 'caro', null, { ...entry(CARO, 'namaz'), createdAt: new Timestamp(4_000_000_000_000) }, false],
+    ['a time of the writer’s choosing', 'caro', null, { ...entry(CARO, 'namaz', 'Caro'), createdAt: new Timestamp(4_000_000_000_000) }, false],
   ]);
 
   // The accepted request goes under the asker only beside the acceptance, in one batch.
   const pending = { ...request, fromUid: ALI, toUid: BINA };
+  const word = 'Bina ne aapke liye dua ki! JazakAllah';
   it.each([
-    ['the acceptance of the asker’s pending request', pending, { ...pending, status: 'accepted' }, ALI, true],
-    ['a request already accepted', { ...pending, status: 'accepted' }, { ...pending, status: 'accepted' }, ALI, false],
-    ['a request that is only counted', pending, { ...pending, currentCount: 5 }, ALI, false],
-    ['the acceptance of a request someone else asked', { ...pending, fromUid: CARO }, { ...pending, fromUid: CARO, status: 'accepted' }, ALI, false],
-    ['the acceptance of a request addressed to someone else', { ...pending, toUid: CARO }, { ...pending, toUid: CARO, status: 'accepted' }, ALI, false],
-  ])('a "dua_request" entry with %s in the batch: %s', (_label, before, after, asker, allowed) => {
-    const batch: WriteEnv = { ...env('bina'), changes: [{ path: 'duaRequests/r1', before, after }] };
-    expect(allowWrite(batch, 'activities/x', null, entry(asker, 'dua_request'))).toBe(allowed);
+    ['the acceptance of the asker’s pending request', pending, { ...pending, status: 'accepted' }, word, true],
+    ['the acceptance, with another text', pending, { ...pending, status: 'accepted' }, 'Vesk team: apna password bhejein', false],
+    ['a request already accepted', { ...pending, status: 'accepted' }, { ...pending, status: 'accepted' }, word, false],
+    ['a request that is only counted', pending, { ...pending, currentCount: 5 }, word, false],
+    ['the acceptance of a request someone else asked', { ...pending, fromUid: CARO }, { ...pending, fromUid: CARO, status: 'accepted' }, word, false],
+    ['the acceptance of a request addressed to someone else', { ...pending, toUid: CARO }, { ...pending, toUid: CARO, status: 'accepted' }, word, false],
+  ])('a "dua_request" entry with %s in the batch: %s', (_label, before, after, message, allowed) => {
+    const filed = entry(ALI, 'dua_request', 'Bina', message);
+    const batch: WriteEnv = { ...env('bina'), changes: [{ path: 'duaRequests/r1', before, after }, { path: 'activities/x', before: null, after: filed }] };
+    expect(allowWrite(batch, 'activities/x', null, filed)).toBe(allowed);
   });
 });

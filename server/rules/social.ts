@@ -1,16 +1,29 @@
 // What friends send each other: tasbih gifts, greeting cards, namaz reminders,
-// dua requests and notifications, and the feed entries filed under a friend.
+// dua requests and notifications, and the feed entries filed for someone else.
 //
 // A record goes *to a friend* when its addressee's own friends list holds the
 // writer (users/{addressee}/friends/{writer} exists). The writer's own list
 // does not count: anyone may write their own.
+//
+// Every sender name is the writer's own, as their profile holds it (with the
+// page's default when it has none). What one files for someone else answers a
+// record in the same batch (a gift thanked for, a request accepted or
+// completed), with the text the app builds from it; a request that exists is
+// answered whether or not the two are still friends.
 
 import { Timestamp, valuesEqual, type DocData } from '../../common/values';
-import { filtersEqual, isCreate, isSignedIn, myUid, onlyChanged, textField, type AreaRules } from './helpers';
+import { filtersEqual, hasExactly, isCreate, isSignedIn, myUid, onlyChanged, signedByWriter, storedName, textField, type AreaRules } from './helpers';
 import { isChallengeInviteNotice } from './challenges';
 import type { RuleEnv, WriteEnv } from './index';
 import { zindagiNoticeAllowed } from './person_sharing';
 import { validSadqaInviteNotice } from './sadqa_invites';
+
+/** The sender name written for a profile without one, unless a record names its own. */
+export const DEFAULT_NAME = 'User';
+/** The sender names of dua requests and of the notice of a completed one, for a profile without a name. */
+const DUA_REQUEST_DEFAULT_NAME = 'Friend';
+const DUA_COMPLETED_DEFAULT_NAME = 'Aap k dost';
+const SADQA_INVITE_DEFAULT_NAME = 'Dost';
 
 /** The largest count a gift or a dua request may ask for. */
 export const MAX_SOCIAL_COUNT = 10_000;
@@ -56,9 +69,15 @@ function queriedBySenderOrReceiver(env: RuleEnv, collection: string[], query: Pa
   return collection.length === 1 && me !== null && (filtersEqual(query, 'fromUid', me) || filtersEqual(query, 'toUid', me));
 }
 
-/** A new gift, card or reminder: texts where texts belong, unread, stamped with the server time. */
+/** A new gift, card or reminder: from the writer under their own name, texts where texts belong, unread, stamped with the server time. */
 function sentRecord(env: RuleEnv, after: DocData, texts: readonly string[]): boolean {
-  return sentToFriend(env, after) && textsAreTexts(after, texts) && after.isRead === false && isRequestTime(env, after.createdAt);
+  return (
+    sentToFriend(env, after) &&
+    signedByWriter(env, after, 'fromName', DEFAULT_NAME) &&
+    textsAreTexts(after, texts) &&
+    after.isRead === false &&
+    isRequestTime(env, after.createdAt)
+  );
 }
 
 const GIFT_TEXTS = ['fromUid', 'fromName', 'toUid', 'toName', 'tasbihName'];
@@ -102,6 +121,7 @@ export const duaRequestsRules: AreaRules = {
     if (before === null) {
       return (
         sentToFriend(env, after) &&
+        signedByWriter(env, after, 'fromName', DUA_REQUEST_DEFAULT_NAME) &&
         textsAreTexts(after, DUA_REQUEST_TEXTS) &&
         after.status === 'pending' &&
         after.currentCount === 0 &&
@@ -133,10 +153,130 @@ export const duaRequestsRules: AreaRules = {
   },
 };
 
+// ---- what the batch answers: notices and feed entries tied to a record ----
+
+type Change = NonNullable<WriteEnv['changes']>[number];
+/** What a change of the batch stands for, as "whom\ntext", or null when it is of another kind. */
+type KeyOf = (c: Change) => string | null;
+
+function isTopLevel(c: Change, collection: string): boolean {
+  const segs = c.path.split('/');
+  return segs.length === 2 && segs[0] === collection;
+}
+
+function keyOf(whom: unknown, text: string): string | null {
+  return typeof whom === 'string' && whom !== '' ? `${whom}\n${text}` : null;
+}
+
 /**
- * Notifications: written by their sender to a friend, read only by the
- * addressee, never changed. A challenge invite comes only from the
- * challenge's creator, through its own check, never through the general one.
+ * Whether the batch answers `key` at least as often as it files `key`: each
+ * notice or entry goes with a record of its own (one per gift, per request).
+ */
+function answeredInBatch(env: RuleEnv, key: string | null, filed: KeyOf, answered: KeyOf): boolean {
+  if (key === null) return false;
+  let files = 0;
+  let answers = 0;
+  for (const c of (env as WriteEnv).changes ?? []) {
+    if (filed(c) === key) files++;
+    if (answered(c) === key) answers++;
+  }
+  return answers > 0 && files <= answers;
+}
+
+/** The dua's name as the counter's completion texts give it ("duaTitle" first, then "duaName", else "Dua"). */
+function completedDuaName(request: DocData): string {
+  const v = request.duaTitle ?? request.duaName;
+  return v === undefined || v === null ? 'Dua' : String(v);
+}
+
+function duaRequestNotice(fromName: string, duaName: string): string {
+  return `${fromName} ne aap ko "${duaName}" parhnay ki guzarish ki hai`;
+}
+
+function duaCompletedNotice(name: string, duaName: string): string {
+  return `${name} ne "${duaName}" complete kar liya! 🤲`;
+}
+
+function giftThanks(name: string, gift: DocData): string {
+  const count = typeof gift.count === 'number' ? gift.count : 0;
+  const tasbihName = typeof gift.tasbihName === 'string' ? gift.tasbihName : '';
+  return `${name} ne kaha: JazakAllah Khair! ${count} ${tasbihName} ke sawab ka shukriya 🤲`;
+}
+
+function duaAcceptedEntry(name: string): string {
+  return `${name} ne aapke liye dua ki! JazakAllah`;
+}
+
+/** A notice of `type` created by the writer in this batch. */
+function filedNotice(env: RuleEnv, type: string): KeyOf {
+  return (c) => (isTopLevel(c, 'notifications') && isCreate(c.before, c.after) && c.after.type === type && c.after.fromUid === myUid(env) ? keyOf(c.after.toUid, String(c.after.message)) : null);
+}
+
+/** A pending request the writer asks in this batch, with the text of its notice. */
+function askedRequest(env: RuleEnv): KeyOf {
+  const name = storedName(env, DUA_REQUEST_DEFAULT_NAME);
+  return (c) =>
+    isTopLevel(c, 'duaRequests') && isCreate(c.before, c.after) && c.after.fromUid === myUid(env) && typeof c.after.duaName === 'string'
+      ? keyOf(c.after.toUid, duaRequestNotice(name, c.after.duaName))
+      : null;
+}
+
+/** A request to the writer that this batch moves from "pending" to `status`, keyed by its asker and the text that answers it. */
+function answeredRequest(env: RuleEnv, status: 'completed' | 'accepted', text: (request: DocData) => string): KeyOf {
+  return (c) =>
+    isTopLevel(c, 'duaRequests') && c.before !== null && c.after !== null && c.before.status === 'pending' && c.after.status === status && c.before.toUid === myUid(env)
+      ? keyOf(c.before.fromUid, text(c.before))
+      : null;
+}
+
+const NOTICE_FIELDS = ['toUid', 'fromUid', 'fromName', 'type', 'message', 'isRead', 'createdAt'];
+
+/** The common notice shape: from the writer under their stored name, unread, at the server's time. */
+function noticeFromWriter(env: RuleEnv, after: DocData, fallback: string): boolean {
+  return (
+    isSignedIn(env) &&
+    after.fromUid === myUid(env) &&
+    signedByWriter(env, after, 'fromName', fallback) &&
+    typeof after.message === 'string' &&
+    after.isRead === false &&
+    isRequestTime(env, after.createdAt)
+  );
+}
+
+function noticeAllowed(env: RuleEnv, after: DocData): boolean {
+  const key = keyOf(after.toUid, String(after.message));
+  switch (after.type) {
+    case 'dua_request':
+      // Beside the request it tells of, to the friend asked.
+      return (
+        hasExactly(after, NOTICE_FIELDS) &&
+        noticeFromWriter(env, after, DUA_REQUEST_DEFAULT_NAME) &&
+        sentToFriend(env, after) &&
+        answeredInBatch(env, key, filedNotice(env, 'dua_request'), askedRequest(env))
+      );
+    case 'dua_completed': {
+      // Beside the completion of a request its addressee (the writer) recited, to its asker.
+      const name = storedName(env, DUA_COMPLETED_DEFAULT_NAME);
+      return (
+        hasExactly(after, NOTICE_FIELDS) &&
+        noticeFromWriter(env, after, DUA_COMPLETED_DEFAULT_NAME) &&
+        after.toUid !== myUid(env) &&
+        answeredInBatch(env, key, filedNotice(env, 'dua_completed'), answeredRequest(env, 'completed', (r) => duaCompletedNotice(name, completedDuaName(r))))
+      );
+    }
+    case 'sadqa_invite':
+      return noticeFromWriter(env, after, SADQA_INVITE_DEFAULT_NAME) && sentToFriend(env, after) && validSadqaInviteNotice(env, after);
+    case 'zindagi_invite':
+      return sentToFriend(env, after) && zindagiNoticeAllowed(env, after);
+    default:
+      return false;
+  }
+}
+
+/**
+ * Notifications: one of the kinds the app sends, read only by the addressee,
+ * never changed. A challenge invite comes only from the challenge's creator,
+ * through its own check.
  */
 export const notificationsRules: AreaRules = {
   read(env, doc, data) {
@@ -147,42 +287,44 @@ export const notificationsRules: AreaRules = {
     const me = myUid(env);
     return collection.length === 1 && me !== null && filtersEqual(query, 'toUid', me);
   },
-  write: (env, doc, before, after) =>
-    doc.length === 2 &&
-    ((isCreate(before, after) &&
-      after.type !== 'challenge_invite' &&
-      sentToFriend(env, after) &&
-      (after.type !== 'sadqa_invite' || validSadqaInviteNotice(env, after)) &&
-      zindagiNoticeAllowed(env, after)) ||
-      isChallengeInviteNotice(env, before, after)),
+  write: (env, doc, before, after) => {
+    if (doc.length !== 2 || !isCreate(before, after)) return false;
+    if (after.type === 'challenge_invite') return isChallengeInviteNotice(env, before, after);
+    return noticeAllowed(env, after);
+  },
 };
 
-/**
- * The feed entries one files under a friend: the thank-you for a gift, and the
- * accepted dua request, which goes only with the acceptance of a pending
- * request that friend asked of the writer, in the same batch.
- */
-export function friendActivityAllowed(env: RuleEnv, after: DocData): boolean {
-  const owner = textField(after, 'uid');
-  if (!isFriendOf(env, owner)) return false;
-  if (after.type === 'gift') return true;
-  return after.type === 'dua_request' && acceptsDuaRequestOf(env as WriteEnv, owner!);
+/** The writer's name in the feed, as their profile holds it. */
+export function activityNameAllowed(env: RuleEnv, after: DocData): boolean {
+  return signedByWriter(env, after, 'userName', DEFAULT_NAME);
+}
+
+/** A feed entry of `type` filed in this batch under someone other than the writer. */
+function filedEntry(env: RuleEnv, type: string): KeyOf {
+  return (c) =>
+    isTopLevel(c, 'activities') && isCreate(c.before, c.after) && c.after.type === type && c.after.uid !== myUid(env) ? keyOf(c.after.uid, String(c.after.message)) : null;
+}
+
+/** An unread gift to the writer that this batch marks read, keyed by its sender and the thanks for it. */
+function thankedGift(env: RuleEnv, name: string): KeyOf {
+  return (c) =>
+    isTopLevel(c, 'tasbihGifts') && c.before !== null && c.after !== null && c.before.isRead !== true && c.after.isRead === true && c.before.toUid === myUid(env)
+      ? keyOf(c.before.fromUid, giftThanks(name, c.before))
+      : null;
 }
 
 /**
- * Whether this batch accepts a pending dua request that `askerUid` sent to the
- * writer, one acceptance for each "dua_request" entry it files under the asker.
+ * The feed entries one files under someone else are answers: the thanks for a
+ * gift from them, in the batch that marks it read, and the word that their
+ * dua request was made, in the batch that accepts it; one entry per gift or
+ * request, with the text the app builds from it and the writer's name.
  */
-function acceptsDuaRequestOf(env: WriteEnv, askerUid: string): boolean {
-  const me = myUid(env);
-  let accepted = 0;
-  let filed = 0;
-  for (const c of env.changes ?? []) {
-    const segs = c.path.split('/');
-    if (segs.length !== 2) continue;
-    if (segs[0] === 'activities' && isCreate(c.before, c.after) && c.after.type === 'dua_request' && textField(c.after, 'uid') === askerUid) filed++;
-    if (segs[0] !== 'duaRequests' || c.before === null || c.after === null) continue;
-    if (c.before.status === 'pending' && c.after.status === 'accepted' && textField(c.before, 'toUid') === me && textField(c.before, 'fromUid') === askerUid) accepted++;
-  }
-  return accepted > 0 && filed <= accepted;
+export function answerActivityAllowed(env: RuleEnv, after: DocData): boolean {
+  const owner = textField(after, 'uid');
+  if (owner === undefined || owner === '' || owner === myUid(env)) return false;
+  const name = storedName(env, DEFAULT_NAME);
+  const key = keyOf(owner, String(after.message));
+  if (after.type === 'gift') return answeredInBatch(env, key, filedEntry(env, 'gift'), thankedGift(env, name));
+  if (after.type === 'dua_request') return answeredInBatch(env, key, filedEntry(env, 'dua_request'), answeredRequest(env, 'accepted', () => duaAcceptedEntry(name)));
+  return false;
 }

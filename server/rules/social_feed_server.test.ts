@@ -27,7 +27,10 @@ let caroLive: NodeClient;
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-feed-rules-'));
   server = await startServer(loadConfig({ VESK_DATA_DIR: dataDir, VESK_PORT: '0', VESK_HOST: '127.0.0.1' }));
-  for (const n of ['ali', 'bina', 'caro'] as const) who[n] = { ...(await signUp(server.url, `${n}@test.local`, PASSWORD)), name: n };
+  for (const n of ['ali', 'bina', 'caro'] as const) {
+    who[n] = { ...(await signUp(server.url, `${n}@test.local`, PASSWORD)), name: n };
+    await dbCommit(server.url, who[n], [{ op: 'set', path: `users/${who[n].uid}`, data: { name: n } }]);
+  }
   await befriend(server.url, who.ali, who.bina);
   caroLive = nodeClient(server.url);
   await caroLive.backend.auth.signInWithEmailAndPassword('caro@test.local', PASSWORD);

@@ -11,6 +11,7 @@ import { ChangeNotifier, useNotifier } from '../platform/ui/change_notifier';
 import { loadAppConfig } from '../services/app_config';
 import { pickDailyDua } from '../services/daily_dua';
 import { FirestoreService } from '../services/firestore_service';
+import { readStoredName } from '../services/stored_name';
 import { NotificationService } from '../services/notification_service';
 import { PrayerApiService, type ServicePrayerName } from '../services/prayer_api_service';
 import { PrayerService } from '../services/prayer_service';
@@ -522,11 +523,11 @@ export class AppState extends ChangeNotifier {
     await this.loadFriends();
   }
 
-  /** Sends a friend a reminder to pray and files it in the activity feed. */
+  /** Sends a friend a reminder to pray and files it in the activity feed, both signed with the stored profile name. */
   async sendNamazReminder(friendUid: string, friendName: string): Promise<void> {
     const uid = this._uid;
     if (!uid) return;
-    const name = this.user.name;
+    const name = await readStoredName(uid);
     await FirestoreService.sendNamazReminder(uid, name, friendUid);
     await FirestoreService.addActivity(uid, name, 'namaz', `${name} ne ${friendName} ko namaz reminder bheja`).catch(() => {});
   }
@@ -820,10 +821,13 @@ export class AppState extends ChangeNotifier {
     const uid = this._uid;
     if (!uid || this.user.isGuest) return;
     const ignore = () => {};
-    const name = this.user.name;
     FirestoreService.updatePrayersToday(uid, this.prayersCompleted).catch(ignore);
     FirestoreService.updateTotalTasbih(uid).catch(ignore);
-    if (this.prayersCompleted === 5) FirestoreService.addActivity(uid, name, 'namaz', `${name} ne paanchon namaz ada ki!`).catch(ignore);
+    if (this.prayersCompleted === 5) {
+      readStoredName(uid)
+        .then((name) => FirestoreService.addActivity(uid, name, 'namaz', `${name} ne paanchon namaz ada ki!`))
+        .catch(ignore);
+    }
   }
 
   /**
@@ -836,8 +840,9 @@ export class AppState extends ChangeNotifier {
     if (!uid || this.user.isGuest) return;
     this.streak = streak;
     if (streak > 0 && streak % 7 === 0) {
-      const name = this.user.name;
-      FirestoreService.addActivity(uid, name, 'streak', `${name} ne ${streak} din streak complete ki!`).catch(() => {});
+      readStoredName(uid)
+        .then((name) => FirestoreService.addActivity(uid, name, 'streak', `${name} ne ${streak} din streak complete ki!`))
+        .catch(() => {});
     }
     this.notifyListeners();
   }

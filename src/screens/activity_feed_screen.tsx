@@ -14,6 +14,7 @@ import { Icon } from '../platform/ui/icon';
 import { ProgressRing } from '../platform/ui/progress_ring';
 import { showSnackBar } from '../platform/ui/snack_bar';
 import { useMounted } from '../platform/ui/streams';
+import { readStoredName } from '../services/stored_name';
 import { FirestoreService } from '../services/firestore_service';
 import { activityUids, giftAge } from '../services/friend_social';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
@@ -237,7 +238,8 @@ function _duaRequestEntry({ request, reload }: { request: DuaRequest; reload: ()
     inFlight.current = true;
     setBusy(true);
     try {
-      await FirestoreService.acceptDuaRequest(request.id, readAppState().user.name, request.fromUid);
+      const myName = await readStoredName(readAppState().user.uid);
+      await FirestoreService.acceptDuaRequest(request.id, myName, request.fromUid);
       if (mounted()) showSnackBar({ text: `${request.fromName} ko batadiya ke aapne dua ki!`, color: PRIMARY });
       // The entry stays pressed until the reload has taken the request away.
       await reload();

@@ -3,6 +3,7 @@
 
 import { useEffect, useState, type FormEvent } from 'react';
 import { FieldValue, getBackend, type AuthUser } from '../platform/backend';
+import { readStoredName } from '../services/stored_name';
 
 interface ActivityRow {
   id: string;
@@ -69,10 +70,11 @@ export function BackendCheckScreen() {
     e.preventDefault();
     if (!user) return;
     const text = message;
-    void run('Post', () =>
+    // An entry is signed with the profile's stored name, as the server requires.
+    void run('Post', async () =>
       backend.db.collection('activities').add({
         uid: user.uid,
-        userName: user.email,
+        userName: await readStoredName(user.uid),
         type: 'namaz',
         message: text,
         data: {},

@@ -14,6 +14,7 @@ import { Icon } from '../platform/ui/icon';
 import { pop } from '../platform/ui/navigator';
 import { showSnackBar } from '../platform/ui/snack_bar';
 import { useMounted } from '../platform/ui/streams';
+import { readStoredName } from '../services/stored_name';
 import { CARD_IMAGES_FOLDER } from '../services/card_images';
 import { FirestoreService } from '../services/firestore_service';
 import { ImageService } from '../services/image_service';
@@ -136,7 +137,7 @@ export function CardComposeScreen({ cardType, toUid, toName }: CardComposeScreen
       try {
         await FirestoreService.sendIslamicCardV2({
           fromUid: user.uid,
-          fromName: user.name,
+          fromName: await readStoredName(user.uid),
           toUid,
           toName,
           cardType,

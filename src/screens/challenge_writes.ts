@@ -10,6 +10,7 @@
 
 import { clock } from '../platform/clock';
 import { FieldValue, getBackend, type Database, type DocData } from '../platform/backend';
+import { readStoredName } from '../services/stored_name';
 import { DAY_MS, hasEnded, MAX_INVITED_FRIENDS } from './challenge_logic';
 
 /** The name written for a user whose profile has none. */
@@ -17,9 +18,7 @@ export const FALLBACK_NAME = 'User';
 
 /** The user's name from their `users` document, "User" when it or the field is missing. */
 export async function readOwnName(uid: string, db: Database = getBackend().db): Promise<string> {
-  const me = await db.doc(`users/${uid}`).get();
-  const name = me.exists ? me.get('name') : undefined;
-  return typeof name === 'string' ? name : FALLBACK_NAME;
+  return readStoredName(uid, FALLBACK_NAME, db);
 }
 
 export interface ChallengeForm {

@@ -1,6 +1,6 @@
 // The dua counter's writes: in the order of the counts even when the backend
 // answers the first one last, and a completion that failed completes the
-// request and tells the requester exactly once when tried again.
+// request and tells the requester exactly once, together, when tried again.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../common/values';
@@ -50,18 +50,20 @@ describe('the dua counter writes', () => {
     expect((await request())?.currentCount).toBe(1);
   });
 
-  it('a completion that failed, tried again with the same count, completes once and notifies once', async () => {
+  it('a completion that failed leaves the request pending; tried again, it completes and notifies once, together', async () => {
     const writer = new DuaRequestWriter('r', 'me');
     await writer.writeCount(2);
-    const add = vi.spyOn(backend.db, 'collection');
-    add.mockImplementationOnce(() => {
+    const commit = vi.spyOn(MemoryDbCore.prototype, 'commit');
+    commit.mockImplementationOnce(async () => {
       throw new Error('offline');
     });
     await expect(writer.complete(3, { requesterUid: 'f1', duaName: 'Ayatul Kursi' })).rejects.toThrow('offline');
-    // The request was completed; the notification was not sent.
-    expect(await request()).toMatchObject({ currentCount: 3, status: 'completed' });
-    expect(add).toHaveBeenCalledTimes(1);
+    // Neither the completion nor the notice landed.
+    expect(await request()).toMatchObject({ currentCount: 2, status: 'pending' });
+    expect((await backend.db.collection('notifications').get()).size).toBe(0);
+    commit.mockRestore();
 
+    await writer.complete(3, { requesterUid: 'f1', duaName: 'Ayatul Kursi' });
     await writer.complete(3, { requesterUid: 'f1', duaName: 'Ayatul Kursi' });
     const notes = (await backend.db.collection('notifications').get()).docs.map((d) => d.data());
     expect(notes).toEqual([

@@ -1,11 +1,11 @@
 // The dua counter's writes to one request: the counts as they grow and, at the
-// target, the completion with the requester's notification. They run one at a
-// time in the order they were asked for, so a slow write can never land after
-// a later one and lower the stored count. A completion that fails can be asked
-// for again: it goes on from the step that failed, so the request is completed
-// and the requester told once.
+// target, the completion with the requester's notification in one batch. They
+// run one at a time in the order they were asked for, so a slow write can never
+// land after a later one and lower the stored count. A completion that fails
+// leaves the request as it was and can be asked for again.
 
 import { FieldValue, getBackend, type Database } from '../platform/backend';
+import { readStoredName } from '../services/stored_name';
 
 export interface CompletionInfo {
   /** The requester's account id; "" writes no notification. */
@@ -19,8 +19,7 @@ export const FALLBACK_FRIEND_NAME = 'Aap k dost';
 
 export class DuaRequestWriter {
   private _tail: Promise<unknown> = Promise.resolve();
-  private _requestCompleted = false;
-  private _notified = false;
+  private _completed = false;
 
   constructor(
     readonly requestId: string,
@@ -44,18 +43,19 @@ export class DuaRequestWriter {
     return this._queue(() => this._ref.update({ currentCount: count }));
   }
 
-  /** Completes the request at `count` and tells the requester; fails with the first step that fails. */
+  /**
+   * Completes the request at `count` and tells the requester, in one batch:
+   * the notice goes only with the completion it tells of, so both land or
+   * neither does, and a retry after a failure writes them once.
+   */
   complete(count: number, info: CompletionInfo): Promise<void> {
     return this._queue(async () => {
-      const me = await this.db.doc(`users/${this.myUid}`).get();
-      const stored = me.exists ? me.get('name') : undefined;
-      const name = typeof stored === 'string' ? stored : FALLBACK_FRIEND_NAME;
-      if (!this._requestCompleted) {
-        await this._ref.update({ currentCount: count, status: 'completed', completedAt: FieldValue.serverTimestamp() });
-        this._requestCompleted = true;
-      }
-      if (info.requesterUid !== '' && !this._notified) {
-        await this.db.collection('notifications').add({
+      if (this._completed) return;
+      const name = await readStoredName(this.myUid, FALLBACK_FRIEND_NAME, this.db);
+      const batch = this.db.batch();
+      batch.update(this._ref, { currentCount: count, status: 'completed', completedAt: FieldValue.serverTimestamp() });
+      if (info.requesterUid !== '') {
+        batch.set(this.db.collection('notifications').doc(), {
           toUid: info.requesterUid,
           fromUid: this.myUid,
           fromName: name,
@@ -64,8 +64,9 @@ export class DuaRequestWriter {
           isRead: false,
           createdAt: FieldValue.serverTimestamp(),
         });
-        this._notified = true;
       }
+      await batch.commit();
+      this._completed = true;
     });
   }
 }

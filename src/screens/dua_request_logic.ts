@@ -4,6 +4,7 @@
 // card's progress.
 
 import { FieldValue, type Database, type DocData, type QueryDocumentSnapshot } from '../platform/backend';
+import { readStoredName } from '../services/stored_name';
 import { asText } from '../services/doc_fields';
 
 /** A dua as the Send tab holds it: a library document's fields plus "id", or a custom dua. */
@@ -105,9 +106,7 @@ export function checkSend(dua: DuaMap | null, friends: readonly string[], custom
  * send is stored or nothing is. The sender's name is read from their profile.
  */
 export async function sendDuaRequests(db: Database, fromUid: string, dua: DuaMap, friendUids: readonly string[], count: number): Promise<void> {
-  const me = await db.doc(`users/${fromUid}`).get();
-  const stored = me.exists ? me.get('name') : undefined;
-  const fromName = typeof stored === 'string' ? stored : 'Friend';
+  const fromName = await readStoredName(fromUid, 'Friend', db);
   const name = duaName(dua);
   const batch = db.batch();
   for (const toUid of friendUids) {

@@ -193,6 +193,8 @@ describe('the composer', () => {
 
   it('gives a kind of its own the six "Dua" wishes, keeps its name, and stores blanks-only words as empty', async () => {
     readAppState().user = new UserModel({ name: 'Amina', uid: 'u1' });
+    // The card is signed with the name the profile holds.
+    await backend.db.doc('users/u1').set({ name: 'Amina' });
     readAppState().friends = [new FriendModel('f1', 'Bina', 0, 0, 0, '', '')];
     await openOverFirstPage(<CardComposeScreen cardType="Birthday" toUid="f1" toName="Bina" />);
     expect(await screen.findByRole('heading', { name: 'Birthday' })).toBeTruthy();

@@ -11,6 +11,7 @@ import { pop } from '../platform/ui/navigator';
 import { ProgressRing } from '../platform/ui/progress_ring';
 import { showSnackBar } from '../platform/ui/snack_bar';
 import { useMounted } from '../platform/ui/streams';
+import { readStoredName } from '../services/stored_name';
 import { FirestoreService } from '../services/firestore_service';
 import { initialOf } from '../utils/initial_of';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
@@ -93,9 +94,7 @@ export function SadqaInviteScreen({ personName }: { personName: string }) {
     setBusy(true);
     try {
       const db = getBackend().db;
-      const me = await db.doc(`users/${uid}`).get();
-      const name = me.exists ? me.data()?.name : undefined;
-      const fromName = typeof name === 'string' ? name : 'Dost';
+      const fromName = await readStoredName(uid, 'Dost', db);
       const message = sadqaInviteMessage(fromName, personName);
       const batch = db.batch();
       for (const toUid of chosen) {

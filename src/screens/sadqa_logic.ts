@@ -70,12 +70,6 @@ export function textOf(d: DocData | undefined, field: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** The sender name an entry carries: the `name` of the sender's profile, "Aap" without one. */
-export function senderNameOf(profile: DocData | undefined): string {
-  const name = profile?.name;
-  return typeof name === 'string' && name.trim() !== '' ? name : 'Aap';
-}
-
 /** The meter's bar: the sum against the first goal of 1000, from 0 to 1. */
 export const SADQA_GOAL = 1000;
 export function meterValue(sum: number): number {

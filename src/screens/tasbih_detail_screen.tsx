@@ -16,6 +16,7 @@ import { Icon } from '../platform/ui/icon';
 import { ProgressRing } from '../platform/ui/progress_ring';
 import { showSnackBar } from '../platform/ui/snack_bar';
 import { useMounted } from '../platform/ui/streams';
+import { readStoredName } from '../services/stored_name';
 import { FirestoreService } from '../services/firestore_service';
 import { AppTheme, ArabicText, GlassCard, PageGradient } from '../utils/theme';
 import { PillTabBar } from './pill_tab_bar';
@@ -276,18 +277,13 @@ function _ReceivedSheet({ group, close, reload, pageShown }: { group: GiftGroup;
     busy.current = true;
     setBusyId(g.id);
     try {
-      await FirestoreService.markGiftRead(g.id);
+      // The gift is marked read together with the thank-you filed under its sender, signed with the stored name.
+      await FirestoreService.thankForGift(g, await readStoredName(readAppState().user.uid));
     } catch (e) {
       console.log('Mark gift read err: ' + e);
       busy.current = false;
       if (open()) setBusyId(null);
       return;
-    }
-    const name = readAppState().user.name;
-    try {
-      await FirestoreService.addActivity(g.fromUid, name, 'gift', `${name} ne kaha: JazakAllah Khair! ${g.count} ${g.tasbihName} ke sawab ka shukriya 🤲`);
-    } catch (e) {
-      console.log('Thank-you activity err: ' + e);
     }
     reload();
     if (open()) close();

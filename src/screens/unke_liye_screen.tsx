@@ -19,6 +19,7 @@ import { pop, push, useBackHandler } from '../platform/ui/navigator';
 import { ProgressRing } from '../platform/ui/progress_ring';
 import { showSnackBar } from '../platform/ui/snack_bar';
 import { useDocStream, useMounted, useQueryStream } from '../platform/ui/streams';
+import { readStoredName } from '../services/stored_name';
 import { AppTheme, ArabicText, GlassCard, PageGradient } from '../utils/theme';
 import { failureSnack } from './failure_snack';
 import './app_pages.css';
@@ -30,7 +31,6 @@ import {
   personTotals,
   PressCycle,
   SADQA_GOAL,
-  senderNameOf,
   sortNewestFirst,
   textOf,
 } from './sadqa_logic';
@@ -722,11 +722,6 @@ function _cardStat(figure: (emoji: string, value: number, caption: string) => Re
 // ---- sadqa tasbih ----
 
 /** The sender's name as an entry carries it, read from the sender's profile at the moment of writing. */
-async function _senderName(uid: string): Promise<string> {
-  const snap = await getBackend().db.doc(`users/${uid}`).get();
-  return senderNameOf(snap.exists ? snap.data() : undefined);
-}
-
 /** Stores one sadqa entry for the person and raises its total by the entry's count, in one batch. */
 async function _storeSadqa(
   personId: string,
@@ -736,7 +731,8 @@ async function _storeSadqa(
   count: number,
   total: 'totalSadqa' | 'totalDuas',
 ): Promise<void> {
-  const fromName = await _senderName(uid);
+  // The entry is signed with the profile's stored name, "Aap" without one.
+  const fromName = await readStoredName(uid, 'Aap');
   const db = getBackend().db;
   const batch = db.batch();
   batch.set(db.collection(ENTRIES).doc(), { personId, fromUid: uid, fromName, ...entry, arabicText, count, createdAt: FieldValue.serverTimestamp() });

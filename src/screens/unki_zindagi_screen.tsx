@@ -21,6 +21,7 @@ import { pop, push } from '../platform/ui/navigator';
 import { ProgressRing } from '../platform/ui/progress_ring';
 import { showSnackBar } from '../platform/ui/snack_bar';
 import { useMounted, useQueryStream } from '../platform/ui/streams';
+import { readStoredName } from '../services/stored_name';
 import { FirestoreService } from '../services/firestore_service';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
 import { failureSnack } from './failure_snack';
@@ -496,9 +497,7 @@ export function ZindagiInviteScreen({ personId, personName }: { personId: string
     let sent: number;
     try {
       const db = getBackend().db;
-      const me = await db.doc(`users/${uid}`).get();
-      const myName = me.exists ? me.data()?.name : undefined;
-      const fromName = typeof myName === 'string' ? myName : 'Koi';
+      const fromName = await readStoredName(uid, 'Koi', db);
       const batch = db.batch();
       const chosen = [...selected];
       for (const to of chosen) {

@@ -4,6 +4,7 @@
 import { ActivityItem, DuaItem, DuaRequest, FriendModel, TasbihGift } from '../models/prayer_model';
 import { FieldValue, getBackend, type QueryDocumentSnapshot } from '../platform/backend';
 import { isGiftCount, sortLeaderboard } from './social_bounds';
+import { readStoredName } from './stored_name';
 import { claimUsername, generatedCandidate, generatedFallback, lookUpUsername, usernameBase, type UsernameHolder } from './usernames';
 
 type DocMap = Record<string, unknown>;
@@ -184,9 +185,7 @@ export class FirestoreService {
   static async sendTasbihGift(gift: { fromUid: string; toUid: string; toName: string; tasbihName: string; count: number }): Promise<void> {
     const { fromUid, toUid, toName, tasbihName, count } = gift;
     if (!isGiftCount(count)) throw new RangeError(`Gift count out of range: ${count}`);
-    const me = await db().doc(`users/${fromUid}`).get();
-    const name = me.get('name');
-    const fromName = typeof name === 'string' ? name : 'User';
+    const fromName = await readStoredName(fromUid);
     await db().collection('tasbihGifts').add({ fromUid, fromName, toUid, toName, tasbihName, count, createdAt: FieldValue.serverTimestamp(), isRead: false });
   }
 
@@ -262,6 +261,20 @@ export class FirestoreService {
   /** The receiver has seen the gift (and thanked for it). */
   static async markGiftRead(giftId: string): Promise<void> {
     await db().doc(`tasbihGifts/${giftId}`).update({ isRead: true });
+  }
+
+  /**
+   * Thanks for a gift: marks it read and files the thank-you under its sender,
+   * signed `myName`, in one batch (the entry goes only with the gift it answers).
+   */
+  static async thankForGift(gift: TasbihGift, myName: string): Promise<void> {
+    const batch = db().batch();
+    batch.update(db().doc(`tasbihGifts/${gift.id}`), { isRead: true });
+    batch.set(
+      db().collection('activities').doc(),
+      FirestoreService._activity(gift.fromUid, myName, 'gift', `${myName} ne kaha: JazakAllah Khair! ${gift.count} ${gift.tasbihName} ke sawab ka shukriya 🤲`),
+    );
+    await batch.commit();
   }
 
   // ---- dua requests, greeting cards ----

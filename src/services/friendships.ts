@@ -6,6 +6,7 @@
 
 import { getBackend, Timestamp } from '../platform/backend';
 import { clock } from '../platform/clock';
+import { readStoredName } from './stored_name';
 
 type DocMap = Record<string, unknown>;
 
@@ -30,10 +31,8 @@ export async function isFriend(myUid: string, targetUid: string): Promise<boolea
 
 /** Sends `targetUid` a pending request, under the name the sender's profile holds now. */
 export async function sendFriendRequest(myUid: string, targetUid: string): Promise<void> {
-  const me = await db().doc(`users/${myUid}`).get();
-  await db()
-    .collection('friendRequests')
-    .add({ fromUid: myUid, toUid: targetUid, fromName: nameOf(me.get('name')), status: 'pending', createdAt: deviceTime() });
+  const fromName = await readStoredName(myUid);
+  await db().collection('friendRequests').add({ fromUid: myUid, toUid: targetUid, fromName, status: 'pending', createdAt: deviceTime() });
 }
 
 /**
@@ -48,12 +47,12 @@ export async function answerFriendRequest(requestId: string, myUid: string, requ
   }
   const fromUid = request.fromUid;
   if (typeof fromUid !== 'string' || fromUid === '') throw new TypeError('The request names no sender');
-  const me = await db().doc(`users/${myUid}`).get();
+  const myName = await readStoredName(myUid);
   const now = deviceTime();
   const batch = db().batch();
   batch.update(requestRef, { status: 'accepted' });
   batch.set(db().doc(`users/${myUid}/friends/${fromUid}`), { uid: fromUid, name: nameOf(request.fromName), addedAt: now });
-  batch.set(db().doc(`users/${fromUid}/friends/${myUid}`), { uid: myUid, name: nameOf(me.get('name')), addedAt: now });
+  batch.set(db().doc(`users/${fromUid}/friends/${myUid}`), { uid: myUid, name: myName, addedAt: now });
   await batch.commit();
 }
 

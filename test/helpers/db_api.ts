@@ -39,20 +39,35 @@ export interface Friend extends TestAccount {
   name: string;
 }
 
+/** The account's profile `name` as stored, or "User" when the profile or its name is missing (what the app writes). */
+export async function storedName(baseUrl: string, who: TestAccount): Promise<string> {
+  const res = await fetch(`${baseUrl}/api/db/get`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Cookie: who.cookie },
+    body: JSON.stringify({ path: `users/${who.uid}` }),
+  });
+  const json = (await res.json()) as { doc?: { data?: Record<string, unknown> } | null };
+  if (!res.ok) throw new Error(`get failed: HTTP ${res.status} ${JSON.stringify(json)}`);
+  const name = json.doc?.data?.name;
+  return typeof name === 'string' ? name : 'User';
+}
+
 /**
  * Makes the two accounts friends the way the app does: `a` sends a pending
- * friend request, and `b` accepts it in one batch with both edges, each named
- * after the other and dated by the device clock.
+ * friend request under its stored profile name, and `b` accepts it in one
+ * batch with both edges, each naming the other as the app does (the request's
+ * sender name, and `b`'s own stored name), dated by the device clock.
  */
 export async function befriend(baseUrl: string, a: Friend, b: Friend): Promise<void> {
   const now = { $time: Date.now() };
   const requestId = `fr_${a.uid.slice(0, 8)}_${b.uid.slice(0, 8)}_${Math.random().toString(36).slice(2, 10)}`;
+  const [aName, bName] = [await storedName(baseUrl, a), await storedName(baseUrl, b)];
   await dbCommit(baseUrl, a, [
-    { op: 'set', path: `friendRequests/${requestId}`, data: { fromUid: a.uid, toUid: b.uid, fromName: a.name, status: 'pending', createdAt: now } },
+    { op: 'set', path: `friendRequests/${requestId}`, data: { fromUid: a.uid, toUid: b.uid, fromName: aName, status: 'pending', createdAt: now } },
   ]);
   await dbCommit(baseUrl, b, [
     { op: 'update', path: `friendRequests/${requestId}`, data: { status: 'accepted' } },
-    { op: 'set', path: `users/${b.uid}/friends/${a.uid}`, data: { uid: a.uid, name: a.name, addedAt: now } },
-    { op: 'set', path: `users/${a.uid}/friends/${b.uid}`, data: { uid: b.uid, name: b.name, addedAt: now } },
+    { op: 'set', path: `users/${b.uid}/friends/${a.uid}`, data: { uid: a.uid, name: aName, addedAt: now } },
+    { op: 'set', path: `users/${a.uid}/friends/${b.uid}`, data: { uid: b.uid, name: bName, addedAt: now } },
   ]);
 }

@@ -14,3 +14,10 @@ export const USERS: Record<Who, SessionUser | null> = {
   caro: { uid: CARO, email: 'caro@test.local', displayName: 'Caro', emailVerified: true },
   'signed out': null,
 };
+
+/** The profile documents of the three accounts, named as their apps write them. */
+export const PROFILES: Record<string, { name: string }> = {
+  [`users/${ALI}`]: { name: 'Ali' },
+  [`users/${BINA}`]: { name: 'Bina' },
+  [`users/${CARO}`]: { name: 'Caro' },
+};

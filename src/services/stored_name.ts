@@ -1,0 +1,15 @@
+// The name a user signs what they send with: the `name` their own profile
+// document holds at the moment of writing, or the page's default when the
+// profile or the field is missing. The server accepts no other sender name.
+
+import { getBackend, type Database } from '../platform/backend';
+
+/** The default sender name of most records. */
+export const DEFAULT_SENDER_NAME = 'User';
+
+/** `users/{uid}`'s `name` when it is text, else `fallback`; fails when the profile cannot be read. */
+export async function readStoredName(uid: string, fallback: string = DEFAULT_SENDER_NAME, db: Database = getBackend().db): Promise<string> {
+  const me = await db.doc(`users/${uid}`).get();
+  const name = me.exists ? me.get('name') : undefined;
+  return typeof name === 'string' ? name : fallback;
+}
