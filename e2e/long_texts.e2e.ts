@@ -158,6 +158,10 @@ test('friend rows, the leaderboard, the feed, challenge cards and dua requests k
   const friend = await newUser(baseURL!, UNBROKEN);
   await befriend(baseURL!, friend, me);
   const tag = me.uid.slice(0, 8);
+  const asker = await newUser(baseURL!, `${UNBROKEN}x`);
+  await dbCommit(baseURL!, asker, [
+    { op: 'set', path: `friendRequests/long_${tag}`, data: { fromUid: asker.uid, toUid: me.uid, fromName: asker.name, status: 'pending', createdAt: { $time: Date.now() } } },
+  ]);
   await dbCommit(baseURL!, friend, [
     {
       op: 'set',
@@ -198,6 +202,11 @@ test('friend rows, the leaderboard, the feed, challenge cards and dua requests k
   await expect(page.getByRole('list', { name: 'Friends' }).getByRole('listitem')).toHaveCount(1);
   await expectFitsScreen(page, 'friend rows');
   await shot(page, 'friend-rows');
+  await page.getByRole('tablist', { name: 'Friends lists' }).getByRole('tab', { name: /Requests/ }).click();
+  await expect(page.getByText(`${UNBROKEN}x`)).toBeVisible();
+  await expectFitsScreen(page, 'friend requests');
+  await shot(page, 'friend-requests');
+  await page.getByRole('tablist', { name: 'Friends lists' }).getByRole('tab', { name: /Friends/ }).click();
 
   await page.getByRole('list', { name: 'Friends' }).getByRole('button', { name: new RegExp(`^${UNBROKEN.slice(0, 20)}`) }).click();
   await expect(page.getByRole('heading', { name: 'Actions' })).toBeVisible();
