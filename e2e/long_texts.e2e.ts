@@ -65,7 +65,10 @@ async function expectHeaderHoldsName(page: Page, name: string) {
   expect(d.y + d.height).toBeLessThanOrEqual(h.y + h.height + 0.5);
   // The date does take two lines.
   expect(d.height).toBeGreaterThan(24);
+  // A short name keeps 22 px; a long one shrinks, not below 16 px.
   const size = await heading.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+  if (name.length < 20) expect(size).toBe(22);
+  else expect(size).toBeLessThan(22);
   expect(size).toBeGreaterThanOrEqual(16);
 }
 
