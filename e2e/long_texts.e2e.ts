@@ -156,7 +156,7 @@ test('the profile page wraps a long unbroken name, e-mail and username', async (
   await shot(page, 'profile');
 });
 
-test('friend rows, the leaderboard, the feed, challenge cards and dua requests keep long names on the screen', async ({ page, baseURL }) => {
+test('friend rows and requests, the leaderboard, the feed, challenge cards, dua requests and what friends send keep long names on the screen', async ({ page, baseURL }) => {
   const me = await newUser(baseURL!, LONG_NAME);
   const friend = await newUser(baseURL!, UNBROKEN);
   await befriend(baseURL!, friend, me);
@@ -172,6 +172,31 @@ test('friend rows, the leaderboard, the feed, challenge cards and dua requests k
       data: { fromUid: friend.uid, fromName: UNBROKEN, toUid: me.uid, duaId: 'd1', duaName: `Dua ${UNBROKEN}`, arabicText: '', translation: UNBROKEN, targetCount: 33, currentCount: 0, status: 'pending', createdAt: SERVER_TIME },
     },
     { op: 'set', path: `activities/long_${tag}`, data: { uid: friend.uid, userName: UNBROKEN, type: 'tasbih', message: `${UNBROKEN} ne 100 tasbih parhi`, data: {}, createdAt: SERVER_TIME } },
+    {
+      op: 'set',
+      path: `tasbihGifts/long_${tag}`,
+      data: { fromUid: friend.uid, fromName: UNBROKEN, toUid: me.uid, toName: LONG_NAME, tasbihName: `Tasbih ${UNBROKEN}`, count: 33, isRead: false, createdAt: SERVER_TIME },
+    },
+    {
+      op: 'set',
+      path: `islamicCards/long_${tag}`,
+      data: {
+        fromUid: friend.uid,
+        fromName: UNBROKEN,
+        toUid: me.uid,
+        toName: LONG_NAME,
+        cardType: 'Eid Mubarak',
+        arabicWish: 'عيد مبارك',
+        urduTranslation: '',
+        imageUrl: '',
+        imageName: '',
+        customDua: UNBROKEN,
+        message: `Eid Mubarak ${UNBROKEN}`,
+        isRead: false,
+        version: 2,
+        createdAt: SERVER_TIME,
+      },
+    },
   ]);
   await dbCommit(baseURL!, me, [
     {
@@ -243,6 +268,27 @@ test('friend rows, the leaderboard, the feed, challenge cards and dua requests k
     }
     await page.getByRole('button', { name: 'Back' }).last().click();
   }
+
+  // What the friend sent: the bell's list, tasbih details and the cards page.
+  await nav(page).getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const bell = page.getByRole('list', { name: 'Notifications' });
+  await expect(bell.getByRole('button')).toHaveCount(3);
+  await expectFitsScreen(page, 'notifications');
+  await shot(page, 'notifications');
+  await bell.getByRole('button', { name: /gift ki/ }).click();
+  await expect(page.getByRole('heading', { name: 'Tasbih Details' })).toBeVisible();
+  await page.getByRole('tab', { name: /Received/ }).click();
+  await expect(page.getByText(new RegExp(UNBROKEN.slice(0, 20))).first()).toBeVisible();
+  await expectFitsScreen(page, 'tasbih details');
+  await shot(page, 'tasbih-details');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await bell.getByRole('button', { name: /Eid Mubarak/ }).click();
+  await page.getByRole('tab', { name: /Received/ }).click();
+  await expect(page.getByText(new RegExp(UNBROKEN.slice(0, 20))).first()).toBeVisible();
+  await expectFitsScreen(page, 'greeting cards');
+  await shot(page, 'greeting-cards');
 });
 
 test('the admin inbox keeps long suggestions on the screen, and an add form\'s snack bar leaves its button free', async ({ page, server }) => {
