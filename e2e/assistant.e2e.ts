@@ -4,6 +4,7 @@ import { signUp } from '../test/helpers/accounts';
 import { ask, assistantTest, bubbles, chat, field, limitText, openAssistant, setUpGuest } from './assistant_fixtures';
 import { expectAccessible } from './axe';
 import { expect } from './fixtures';
+import { expectApart } from './layout_checks';
 import { openAppSignedIn } from './signed_in';
 
 // The signed-out allowance is raised here, as the tests of one worker share
@@ -134,6 +135,8 @@ test('ten answers end the day: the strip counts down, the eleventh stays in the 
 
   await ask(page, 'Gyarahwan sawal');
   await expect(page.getByRole('status').filter({ hasText: 'Aaj ki limit khatam. Reset: ' })).toHaveText(/^Aaj ki limit khatam\. Reset: 23:59:\d\d$/);
+  // The snack bar sits above the input row, leaving it free.
+  await expectApart(page.getByRole('status').filter({ hasText: 'Aaj ki limit khatam' }), page.locator('.vesk-gpt-input'));
   await expect(field(page)).toHaveValue('Gyarahwan sawal');
   expect(messagesApi.requests).toHaveLength(10);
 

@@ -15,7 +15,7 @@ import { argb } from '../platform/ui/color';
 import { Icon, type IconName } from '../platform/ui/icon';
 import { maybePop, push } from '../platform/ui/navigator';
 import { ProgressRing } from '../platform/ui/progress_ring';
-import { showSnackBar } from '../platform/ui/snack_bar';
+import { showSnackBar, snackClear } from '../platform/ui/snack_bar';
 import { useMounted, useQueryStream } from '../platform/ui/streams';
 import { asText, type DocMap } from '../services/doc_fields';
 import { AppTheme, GlassCard } from '../utils/theme';
@@ -553,7 +553,7 @@ function AddTab({ kind }: { kind: ContentKind }) {
       {form.choicesFirst ? textFields : choiceControls}
       {form.note ?? null}
       {/* While the write runs the button is disabled and a ring stands in for its icon. */}
-      <button type="button" disabled={busy} aria-busy={busy || undefined} className="vesk-admin-add" style={{ background: argb(kind.accent) }} onClick={() => void _save()}>
+      <button type="button" disabled={busy} aria-busy={busy || undefined} className="vesk-admin-add" {...snackClear} style={{ background: argb(kind.accent) }} onClick={() => void _save()}>
         {busy ? <ProgressRing size={18} strokeWidth={2.5} color={WHITE} label="Please wait" /> : <Icon name={form.buttonIcon ?? 'add'} size={20} color={WHITE} />}
         <span>{form.buttonLabel}</span>
       </button>

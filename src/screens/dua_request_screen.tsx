@@ -14,7 +14,7 @@ import { argb } from '../platform/ui/color';
 import { Icon } from '../platform/ui/icon';
 import { push } from '../platform/ui/navigator';
 import { ProgressRing } from '../platform/ui/progress_ring';
-import { showSnackBar, useSnackBarBottomOffset } from '../platform/ui/snack_bar';
+import { showSnackBar, snackClear } from '../platform/ui/snack_bar';
 import { useMounted, useQueryStream } from '../platform/ui/streams';
 import { FirestoreService } from '../services/firestore_service';
 import { AppTheme, ArabicText, PageGradient } from '../utils/theme';
@@ -97,20 +97,6 @@ function _SendDuaTab({ friendUid }: { friendUid?: string }) {
   const [loadingFriends, setLoadingFriends] = useState(true);
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
-  const panel = useRef<HTMLDivElement>(null);
-  const [panelHeight, setPanelHeight] = useState(0);
-
-  // Messages show above the bottom panel, so that "Request Bhejo" stays in reach.
-  useEffect(() => {
-    const el = panel.current;
-    if (!el) return;
-    setPanelHeight(el.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(() => setPanelHeight(el.offsetHeight));
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, []);
-  useSnackBarBottomOffset(panelHeight);
 
   useEffect(() => {
     let live = true;
@@ -240,7 +226,8 @@ function _SendDuaTab({ friendUid }: { friendUid?: string }) {
         </ul>
       )}
 
-      <div className="vesk-dreq-panel" ref={panel}>
+      {/* Messages show above the bottom panel, so that "Request Bhejo" stays in reach. */}
+      <div className="vesk-dreq-panel" {...snackClear}>
         <p className="vesk-dreq-label" id="dreq-count">
           Kitni baar parhen?
         </p>

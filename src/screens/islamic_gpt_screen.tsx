@@ -20,7 +20,7 @@ import { argb, withOpacity } from '../platform/ui/color';
 import { AlertDialog, DialogAction, showDialog } from '../platform/ui/dialog';
 import { Icon } from '../platform/ui/icon';
 import { useKeyboardInset } from '../platform/ui/keyboard_inset';
-import { showSnackBar } from '../platform/ui/snack_bar';
+import { showSnackBar, snackClear } from '../platform/ui/snack_bar';
 import { useMounted } from '../platform/ui/streams';
 import { quranVerse } from '../content/quran';
 import { fetchIsAdmin } from '../services/admin_status';
@@ -376,7 +376,7 @@ export function IslamicGptScreen() {
       </div>
       {st.loading && _buildTyping()}
       {!st.isAdmin && _buildLimitBar(st.count, st.resetText)}
-      <div className="vesk-gpt-input vesk-safe-bottom">
+      <div className="vesk-gpt-input vesk-safe-bottom" {...snackClear}>
         <textarea
           className="vesk-gpt-field"
           aria-label="Islamic sawal poochein..."

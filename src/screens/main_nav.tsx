@@ -6,7 +6,7 @@ import { clock } from '../platform/clock';
 import { argb, withOpacity } from '../platform/ui/color';
 import { Icon, type IconName } from '../platform/ui/icon';
 import { useBackHandler } from '../platform/ui/navigator';
-import { showSnackBar, useSnackBarBottomOffset } from '../platform/ui/snack_bar';
+import { showSnackBar, snackClear } from '../platform/ui/snack_bar';
 import { useMounted } from '../platform/ui/streams';
 import { AppTheme, PageGradient } from '../utils/theme';
 import { HomeScreen } from './home_screen';
@@ -24,7 +24,6 @@ const TABS: { label: string; icon: IconName; page: () => ReactElement }[] = [
   { label: 'Vesk Hub', icon: 'grid_view', page: () => <MoreScreen /> },
 ];
 
-const BAR_HEIGHT = 70;
 const EXIT_WINDOW_MS = 2000;
 
 export function MainNav() {
@@ -49,8 +48,6 @@ export function MainNav() {
     };
   }, [mounted]);
 
-  useSnackBarBottomOffset(`calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`);
-
   useBackHandler(() => {
     if (currentIndex !== 0) {
       select(0);
@@ -69,6 +66,7 @@ export function MainNav() {
         {TABS[currentIndex].page()}
       </main>
       <nav
+        {...snackClear}
         className="vesk-main-nav__bar"
         aria-label="Main"
         style={{ background: argb(0xe0ffffff), borderTop: `0.5px solid ${argb(withOpacity(0xffcdbde8, 0.4))}` }}

@@ -9,7 +9,7 @@ import { argb } from '../platform/ui/color';
 import { Icon } from '../platform/ui/icon';
 import { pop } from '../platform/ui/navigator';
 import { ProgressRing } from '../platform/ui/progress_ring';
-import { showSnackBar } from '../platform/ui/snack_bar';
+import { showSnackBar, snackClear } from '../platform/ui/snack_bar';
 import { useMounted } from '../platform/ui/streams';
 import { readStoredName } from '../services/stored_name';
 import { FirestoreService } from '../services/firestore_service';
@@ -156,7 +156,7 @@ export function SadqaInviteScreen({ personName }: { personName: string }) {
           </ul>
         )}
       </div>
-      <div className="vesk-invite-footer">
+      <div className="vesk-invite-footer" {...snackClear}>
         <button
           type="button"
           className="vesk-sadqa-button"

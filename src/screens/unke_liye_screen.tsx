@@ -16,8 +16,9 @@ import { argb, withOpacity } from '../platform/ui/color';
 import { Dialog, showDialog } from '../platform/ui/dialog';
 import { Icon, type IconName } from '../platform/ui/icon';
 import { pop, push, useBackHandler } from '../platform/ui/navigator';
+import { useShrinkToFit } from '../platform/ui/fit_text';
 import { ProgressRing } from '../platform/ui/progress_ring';
-import { showSnackBar } from '../platform/ui/snack_bar';
+import { showSnackBar, snackClear } from '../platform/ui/snack_bar';
 import { useDocStream, useMounted, useQueryStream } from '../platform/ui/streams';
 import { readStoredName } from '../services/stored_name';
 import { AppTheme, ArabicText, GlassCard, PageGradient } from '../utils/theme';
@@ -178,7 +179,7 @@ export function UnkeLiyeScreen() {
           </ul>
         )}
       </div>
-      <button type="button" className="vesk-sadqa-fab" onClick={openAdd}>
+      <button type="button" className="vesk-sadqa-fab" {...snackClear} onClick={openAdd}>
         <Icon name="favorite" size={20} color={WHITE} />
         Unhe Add Karo
       </button>
@@ -504,6 +505,8 @@ export function PersonDetailScreen({ personId, person }: { personId: string; per
     },
   ];
 
+  // A long name shrinks to 16 px, then ends in an ellipsis.
+  const nameRef = useShrinkToFit<HTMLHeadingElement>(22, 16, name);
   // The pinned bar continues the header's gradient from its top colour.
   const gradient = `linear-gradient(180deg, ${argb(DEEP_PURPLE[0])}, ${argb(DEEP_PURPLE[1])})`;
   return (
@@ -533,22 +536,9 @@ export function PersonDetailScreen({ personId, person }: { personId: string; per
         </div>
       </div>
       {menuOpen && <MenuScrim onClose={() => setMenuOpen(false)} />}
-      <header
-        style={{
-          height: 220 - 56,
-          marginTop: -1,
-          background: gradient,
-          color: argb(WHITE),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          padding: '0 20px 16px',
-        }}
-      >
+      <header className="vesk-person-header" style={{ background: gradient, color: argb(WHITE) }}>
         <_Badge name={name} size={64} background={withOpacity(WHITE, 0.22)} color={WHITE} />
-        <h1 className="vesk-one-line" style={{ margin: '10px 0 2px', fontSize: 22, fontWeight: 700, maxWidth: '100%' }}>
+        <h1 ref={nameRef} className="vesk-one-line vesk-person-header__name">
           {name}
         </h1>
         {relationship !== '' && <div style={{ fontSize: 13, opacity: 0.9 }}>{relationship}</div>}

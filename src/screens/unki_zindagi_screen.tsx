@@ -19,7 +19,7 @@ import { AlertDialog, DialogAction, showDialog } from '../platform/ui/dialog';
 import { Icon, type IconName } from '../platform/ui/icon';
 import { pop, push } from '../platform/ui/navigator';
 import { ProgressRing } from '../platform/ui/progress_ring';
-import { showSnackBar } from '../platform/ui/snack_bar';
+import { showSnackBar, snackClear } from '../platform/ui/snack_bar';
 import { useMounted, useQueryStream } from '../platform/ui/streams';
 import { readStoredName } from '../services/stored_name';
 import { FirestoreService } from '../services/firestore_service';
@@ -141,7 +141,7 @@ export function UnkiZindagiScreen({ personId, personName }: { personId: string; 
           </ul>
         )}
       </div>
-      <button type="button" className="vesk-sadqa-fab" onClick={openNew}>
+      <button type="button" className="vesk-sadqa-fab" {...snackClear} onClick={openNew}>
         <Icon name="add" size={20} color={WHITE} />
         Chapter Add Karo
       </button>

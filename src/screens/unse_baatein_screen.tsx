@@ -13,7 +13,7 @@ import { argb, withOpacity } from '../platform/ui/color';
 import { Icon } from '../platform/ui/icon';
 import { pop, push, useBackHandler } from '../platform/ui/navigator';
 import { ProgressRing } from '../platform/ui/progress_ring';
-import { showSnackBar } from '../platform/ui/snack_bar';
+import { showSnackBar, snackClear } from '../platform/ui/snack_bar';
 import { useMounted, useQueryStream } from '../platform/ui/streams';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
 import { failureSnack } from './failure_snack';
@@ -113,7 +113,7 @@ export function UnseBaateinScreen({ personId, personName }: { personId: string; 
           <div style={{ height: 100 }} />
         </div>
       )}
-      <button type="button" className="vesk-sadqa-fab" onClick={() => _openWrite(question)}>
+      <button type="button" className="vesk-sadqa-fab" {...snackClear} onClick={() => _openWrite(question)}>
         <Icon name="edit" size={20} color={WHITE} />
         Unse Baat Karo
       </button>

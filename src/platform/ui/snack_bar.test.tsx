@@ -2,7 +2,7 @@
 
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackBarHost, hideCurrentSnackBar, showSnackBar } from './snack_bar';
+import { SnackBarHost, hideCurrentSnackBar, showSnackBar, snackBarLift } from './snack_bar';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -70,5 +70,22 @@ describe('snack bar', () => {
     });
     act(() => first!.close());
     expect(bar()?.textContent).toBe('two');
+  });
+});
+
+describe('snack bar lift over marked controls', () => {
+  // A 844-high screen; the bar's layer is 70 high and spans 0 to 390.
+  const box = (top: number, bottom: number, left = 0, right = 390) => ({ top, bottom, left, right });
+  it.each([
+    { what: 'nothing marked', controls: [], lift: 0 },
+    { what: 'a floating button at the bottom right', controls: [box(772, 824, 250, 374)], lift: 72 },
+    { what: 'a control above the bar', controls: [box(600, 700)], lift: 0 },
+    { what: 'a control beside the bar', controls: [box(772, 824, 400, 480)], lift: 0 },
+    { what: 'a bottom bar and, once lifted, a button just above it', controls: [box(774, 844), box(720, 770, 300, 380)], lift: 124 },
+    { what: 'a hidden control (no box)', controls: [box(0, 0, 0, 0)], lift: 0 },
+    { what: 'a control below the screen', controls: [box(900, 950)], lift: 0 },
+    { what: 'a control as high as the screen', controls: [box(0, 844)], lift: 774 },
+  ])('$what', ({ controls, lift }) => {
+    expect(snackBarLift(controls, 844, 70, 0, 390)).toBe(lift);
   });
 });

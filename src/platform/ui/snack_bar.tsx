@@ -1,9 +1,8 @@
 // Snack bars: one short message at a time at the bottom of the screen. A new
 // one replaces the one on screen at once.
 
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { argb } from './color';
-import { usePageActive } from './navigator';
 import './ui_kit.css';
 
 export interface SnackBarOptions {
@@ -31,7 +30,6 @@ let shown: ShownSnackBar | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 let nextId = 1;
 const listeners = new Set<() => void>();
-const bottomOffsets: (number | string)[] = [];
 
 function emit(): void {
   for (const l of [...listeners]) l();
@@ -65,39 +63,75 @@ function closeSnackBar(id: number): void {
 }
 
 /**
- * Keeps snack bars `offset` (pixels or a CSS length) above the bottom of the
- * screen while the calling page is the top page: a page with a bottom bar of
- * its own passes the bar's full height, its safe-area inset included.
+ * Marks a control at the bottom of a page (a floating button, an input row, a
+ * bottom bar, a form's last button): while a snack bar shows, it sits above
+ * every marked control of the page on top that it would cover, as a phone
+ * lifts a floating snack bar over a floating button. Spread it on the element:
+ * `<button {...snackClear}>`.
  */
-export function useSnackBarBottomOffset(offset: number | string): void {
-  const px = offset;
-  const active = usePageActive();
-  useEffect(() => {
-    if (!active) return;
-    bottomOffsets.push(px);
-    emit();
-    return () => {
-      const i = bottomOffsets.lastIndexOf(px);
-      if (i >= 0) bottomOffsets.splice(i, 1);
-      emit();
-    };
-  }, [active, px]);
+export const SNACK_CLEAR_ATTRIBUTE = 'data-snack-clear';
+export const snackClear = { [SNACK_CLEAR_ATTRIBUTE]: '' } as const;
+
+/** Pages below the top one are laid out but hidden; their controls are not in the way. */
+function inShownPage(el: Element): boolean {
+  return el.closest('[data-page-active]')?.getAttribute('data-page-active') !== 'false';
+}
+
+/**
+ * How far above the bottom of the screen the snack bar layer (`layerHeight`
+ * high, spanning `left` to `right`) has to sit so that it covers none of the
+ * marked controls: each control it would overlap lifts it above that control's
+ * top, until it overlaps none.
+ */
+export function snackBarLift(controls: readonly Pick<DOMRect, 'top' | 'bottom' | 'left' | 'right'>[], viewportHeight: number, layerHeight: number, left: number, right: number): number {
+  const boxes = controls.filter((b) => b.bottom > b.top && b.right > left && b.left < right && b.top < viewportHeight);
+  let lift = 0;
+  for (let moved = true; moved; ) {
+    moved = false;
+    const bottom = viewportHeight - lift;
+    for (const b of boxes) {
+      if (b.top < bottom && b.bottom > bottom - layerHeight) {
+        lift = viewportHeight - b.top;
+        moved = true;
+        break;
+      }
+    }
+  }
+  // Never lifted off the top of the screen.
+  return Math.min(lift, Math.max(0, viewportHeight - layerHeight));
+}
+
+function measureLift(layer: HTMLElement): number {
+  const controls = [...document.querySelectorAll(`[${SNACK_CLEAR_ATTRIBUTE}]`)].filter(inShownPage).map((el) => el.getBoundingClientRect());
+  const own = layer.getBoundingClientRect();
+  return Math.round(snackBarLift(controls, window.innerHeight, layer.offsetHeight, own.left, own.right));
 }
 
 const getShown = () => shown;
-const getOffset = () => bottomOffsets[bottomOffsets.length - 1];
 
 export function SnackBarHost() {
   const bar = useSyncExternalStore(subscribe, getShown, getShown);
-  const offset = useSyncExternalStore(subscribe, getOffset, getOffset);
+  const layer = useRef<HTMLDivElement>(null);
+  const [lift, setLift] = useState(0);
+
+  // While a bar shows, it follows the marked controls (they may appear, move
+  // with the keyboard or scroll) frame by frame.
+  useLayoutEffect(() => {
+    if (!bar) return;
+    let frame = 0;
+    const follow = () => {
+      if (layer.current) setLift(measureLift(layer.current));
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
+    return () => cancelAnimationFrame(frame);
+  }, [bar]);
+
   if (!bar) return null;
   const floating = bar.floating ?? false;
   const radius = bar.borderRadius ?? (floating ? 4 : 0);
   return (
-    <div
-      className={offset === undefined ? 'vesk-snack-layer' : 'vesk-snack-layer vesk-snack-layer--raised'}
-      style={offset === undefined ? undefined : { bottom: offset }}
-    >
+    <div ref={layer} className={lift === 0 ? 'vesk-snack-layer' : 'vesk-snack-layer vesk-snack-layer--raised'} style={lift === 0 ? undefined : { bottom: lift }}>
       <div
         key={bar.id}
         role="status"
