@@ -105,6 +105,9 @@ test('a guest sends a suggestion with two screenshots: two JPEG files and the do
   await page.getByRole('button', { name: 'Remove screenshot 2' }).click();
   await expect(count(page)).toHaveText('2/3');
 
+  // The fields hold no more than a suggestion may carry.
+  await expect(page.getByLabel('Aap ka naam (optional)')).toHaveAttribute('maxlength', '100');
+  await expect(page.getByLabel('Aap ki guzarish / mashawarah *')).toHaveAttribute('maxlength', '5000');
   await page.getByLabel('Aap ka naam (optional)').fill('   ');
   await page.getByRole('radio', { name: 'Bug Report' }).click();
   await page.getByLabel('Aap ki guzarish / mashawarah *').fill('\n  Qibla page mein\nnaksha chahiye  \n');
