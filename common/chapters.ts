@@ -1,5 +1,5 @@
 // Life chapters of a remembered person: the preset chapters the form offers,
-// the `order` a title gets, the photo limit and the form of a photo's address,
+// the `order` a title gets, the text and photo limits and the form of a photo's address,
 // shared by the app and the server's rules.
 
 /** The preset chapters in their order; a chapter's `order` is its preset's position. */
@@ -21,6 +21,9 @@ export const CUSTOM_ORDER = 99;
 
 /** Every `order` a chapter may carry. */
 export const CHAPTER_ORDERS: readonly number[] = [...CHAPTER_PRESETS.map((_, i) => i), CUSTOM_ORDER];
+
+/** The longest title and content a chapter holds. */
+export const CHAPTER_TEXT_LIMITS = { title: 100, content: 10_000 } as const;
 
 /** The most photos one chapter holds. */
 export const MAX_CHAPTER_PHOTOS = 10;

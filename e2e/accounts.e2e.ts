@@ -212,6 +212,30 @@ test('login failures show in the error box; empty fields in a snack bar', async 
   await expect(page.getByRole('button', { name: 'Continue as Guest' })).toBeVisible();
 });
 
+test('a sign-up with a name of 101 characters is refused with a clear message and makes no account; the same address then signs up', async ({ page, baseURL }) => {
+  const email = freshEmail('bilal');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await page.getByLabel('Full Name').fill('B'.repeat(101));
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password (min 6 chars)').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(errorBox(page)).toHaveText('Naam 100 characters se zyada nahi ho sakta.');
+  await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
+  // The fields keep what was typed for another try.
+  await expect(page.getByLabel('Email')).toHaveValue(email);
+  await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath('long-name.png') });
+  const login = await page.request.post(`${baseURL}/api/auth/login`, { data: { email, password: PASSWORD } });
+  expect((await login.json()).error.code).toBe('user-not-found');
+
+  await page.getByLabel('Full Name').fill('Bilal Ahmed');
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page.getByRole('heading', { name: 'Apna Username Chunein' })).toBeVisible();
+  const me = await page.request.get(`${baseURL}/api/auth/me`);
+  expect((await me.json()).user).toMatchObject({ email, displayName: 'Bilal Ahmed' });
+});
+
 test('the reset sheet stays open while empty, then the reset mail lands in the outbox', async ({ page, baseURL, server }) => {
   const email = freshEmail('reset');
   await signUp(baseURL!, email, PASSWORD);

@@ -167,7 +167,7 @@ test('the inbox filters, toggles and deletes, and the users tab searches', async
   const plain = await signUp(server.url, `users_${id}@test.local`, 'secret123');
   await dbCommit(server.url, plain, [
     { op: 'set', path: `usernames/zaid_${id}`, data: { uid: plain.uid } },
-    { op: 'set', path: `users/${plain.uid}`, data: { name: `Zaid ${id}`, email: `users_${id}@test.local`, username: `zaid_${id}`, city: 'Multan', streak: 7 } },
+    { op: 'set', path: `users/${plain.uid}`, data: { name: `Zaid ${id}`, email: `users_${id}@test.local`, username: `zaid_${id}`, usernameChangedAt: SERVER_TIME, city: 'Multan', streak: 7 } },
   ]);
 
   await openAdminPanel(page, server);

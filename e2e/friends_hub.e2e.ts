@@ -27,23 +27,13 @@ interface Person {
 let counter = 0;
 
 /** A signed-up account, signed in in a browser context of its own. */
-async function person(browser: Browser, baseURL: string, name: string, streak = 0): Promise<Person> {
+async function person(browser: Browser, baseURL: string, name: string, streak = 0, username?: string): Promise<Person> {
   const email = `fh${Date.now().toString(36)}${counter++}@test.local`;
   const account = await signUp(baseURL, email, PASSWORD);
   const context = await browser.newContext({ baseURL });
   const page = await context.newPage();
-  const username = await openAppSignedIn(page, { email, password: PASSWORD, uid: account.uid, name, streak });
-  return { ...account, email, password: PASSWORD, name, streak, username, page };
-}
-
-/** Gives the person a username the way the app does: its claim, the profile's name and search key, the old claim released. */
-async function rename(baseURL: string, who: Person, username: string): Promise<void> {
-  await dbCommit(baseURL, who, [
-    { op: 'set', path: `usernames/${username}`, data: { uid: who.uid } },
-    { op: 'update', path: `users/${who.uid}`, data: { username, searchName: username } },
-    { op: 'delete', path: `usernames/${who.username}` },
-  ]);
-  who.username = username;
+  const taken = await openAppSignedIn(page, { email, password: PASSWORD, uid: account.uid, name, streak, username });
+  return { ...account, email, password: PASSWORD, name, streak, username: taken, page };
 }
 
 async function openFriends(page: Page): Promise<void> {
@@ -107,8 +97,7 @@ test('the Social tab: the view toggle, the seven tiles, the tiles that open page
 
 test('a search finds a user, a request is sent once, the receiver sees it live and accepts, and both friends lists follow', async ({ browser, baseURL }) => {
   const ayesha = await person(browser, baseURL!, 'Ayesha Khan');
-  const bilal = await person(browser, baseURL!, 'Bilal Ahmed', 7);
-  await rename(baseURL!, bilal, 'bilal_k');
+  const bilal = await person(browser, baseURL!, 'Bilal Ahmed', 7, 'bilal_k');
 
   // Bilal waits on his Requests sub-tab; Ayesha's friends list is open in her other view later.
   await openFriends(bilal.page);

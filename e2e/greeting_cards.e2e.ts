@@ -314,7 +314,7 @@ async function pickPhoto(page: Page) {
   await expect(page.getByRole('button', { name: 'Gallery' })).toHaveAttribute('aria-pressed', 'true');
 }
 
-test('a 4000 x 3000 gallery photo goes up as a JPEG of at most 1200 px and is the card’s background', async ({ page, server }) => {
+test('a 4000 x 3000 gallery photo goes up as a JPEG of at most 1200 px and is the card’s background, seen by the receiver and refused to a stranger', async ({ page, server, browser }) => {
   const amina = await person(server.url, 'photo', 'Amina');
   const bina = await person(server.url, 'photo', 'Bina');
   await befriend(server.url, amina, bina);
@@ -341,9 +341,31 @@ test('a 4000 x 3000 gallery photo goes up as a JPEG of at most 1200 px and is th
   expect(card.data.imageName).toMatch(/^custom_\d+$/);
   expect(card.data.imageUrl).toBe(`${server.url}/api/storage/files/card_images/${String(card.data.imageUrl).split('/card_images/')[1]}`);
   expect(card.data.imageUrl).toMatch(new RegExp(`/card_images/${amina.uid}_\\d+\\.jpg$`));
-  const res = await fetch(String(card.data.imageUrl));
+  const res = await fetch(String(card.data.imageUrl), { headers: { Cookie: amina.cookie } });
   expect(res.headers.get('content-type')).toBe('image/jpeg');
+  expect(res.headers.get('cache-control')).toMatch(/^private\b/);
   expect(jpegSize(Buffer.from(await res.arrayBuffer()))).toEqual({ width: 1200, height: 900 });
+
+  // Bina, the receiver, sees the photo on her card.
+  const phone = await otherPhone(browser, server.url);
+  await openAs(phone, bina);
+  await openCardsFromSocial(phone);
+  await phone.getByRole('tab', { name: /^Received/ }).click();
+  const tile = phone.getByTestId('card-tile').filter({ hasText: '— Amina' });
+  await expect(tile.locator('[data-vesk-image="card photo"]')).toHaveAttribute('data-state', 'ready');
+  await expectAccessible(phone);
+  await phone.screenshot({ path: test.info().outputPath('received-photo.png') });
+  await phone.context().close();
+
+  // Caro, a stranger to both, gets no picture signed in, and nobody signed out does.
+  const caro = await person(server.url, 'photo', 'Caro');
+  const stranger = await otherPhone(browser, server.url);
+  await openAs(stranger, caro);
+  const asked = await stranger.request.get(String(card.data.imageUrl));
+  expect(asked.status()).toBe(403);
+  expect((await asked.json()).error.code).toBe('permission-denied');
+  await stranger.context().close();
+  expect((await fetch(String(card.data.imageUrl))).status).toBe(401);
 });
 
 test('a failed upload shows the red notice, then the success, and the card goes with "islamic_1"', async ({ page, server }) => {

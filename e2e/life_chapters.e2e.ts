@@ -139,6 +139,9 @@ test('a chapter with a photo: refused without a title, saved, edited in custom m
   await page.getByRole('button', { name: 'Edit' }).click();
   await expect(page.getByRole('heading', { name: 'Chapter Edit Karo' })).toBeVisible();
   await page.getByRole('button', { name: '✏️ Custom' }).click();
+  // The fields hold no more than a chapter may carry.
+  await expect(page.getByLabel('Chapter ka naam')).toHaveAttribute('maxlength', '100');
+  await expect(page.getByLabel('Yahan likhein:')).toHaveAttribute('maxlength', '10000');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(snack(page)).toHaveText('Chapter ka title zaroori hai');
   await page.getByLabel('Chapter ka naam').fill('  Safar  ');

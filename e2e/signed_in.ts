@@ -11,6 +11,8 @@ export interface ProfileSeed {
   uid: string;
   name: string;
   streak?: number;
+  /** The username to give a profile that has none yet (else one made from the name and uid). */
+  username?: string;
 }
 
 /** Signs in and opens the app; the username the profile was given is returned. */
@@ -18,7 +20,7 @@ export async function openAppSignedIn(page: Page, who: ProfileSeed): Promise<str
   const login = await page.request.post('/api/auth/login', { data: { email: who.email, password: who.password } });
   expect(login.ok()).toBe(true);
   // Test files share a server per worker: the uid keeps two "Amina"s' names apart.
-  const username = `${who.name.toLowerCase().replace(/[^a-z0-9_]/g, '_').slice(0, 12)}_${who.uid.slice(0, 8).toLowerCase().replace(/[^a-z0-9_]/g, '_')}`;
+  const username = who.username ?? `${who.name.toLowerCase().replace(/[^a-z0-9_]/g, '_').slice(0, 12)}_${who.uid.slice(0, 8).toLowerCase().replace(/[^a-z0-9_]/g, '_')}`;
   // An account opened again on the same server already holds its claim, which never changes hands.
   const claim = await page.request.post('/api/db/get', { data: { path: `usernames/${username}` } });
   expect(claim.ok(), await claim.text()).toBe(true);
@@ -30,7 +32,18 @@ export async function openAppSignedIn(page: Page, who: ProfileSeed): Promise<str
         {
           op: 'set',
           path: `users/${who.uid}`,
-          data: { name: who.name, email: who.email, username, searchName: username, city: 'Lahore', area: '', age: 30, streak: who.streak ?? 0 },
+          data: {
+            name: who.name,
+            email: who.email,
+            username,
+            searchName: username,
+            city: 'Lahore',
+            area: '',
+            age: 30,
+            streak: who.streak ?? 0,
+            // A first username is stamped with the server's time, as the app takes one.
+            ...(claimed ? {} : { usernameChangedAt: { $op: 'serverTimestamp' } }),
+          },
           merge: true,
         },
       ],

@@ -1,14 +1,14 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { signUp } from '../test/helpers/accounts';
+import { signIn, signUp } from '../test/helpers/accounts';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { hubCell } from './hub_cells';
 import { openAppSignedIn } from './signed_in';
-import { adminCookie } from './admin';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, adminCookie } from './admin';
 
 // Small enough that a large photo is refused, large enough for a screenshot.
 const UPLOAD_CAP = 200_000;
@@ -105,6 +105,9 @@ test('a guest sends a suggestion with two screenshots: two JPEG files and the do
   await page.getByRole('button', { name: 'Remove screenshot 2' }).click();
   await expect(count(page)).toHaveText('2/3');
 
+  // The fields hold no more than a suggestion may carry.
+  await expect(page.getByLabel('Aap ka naam (optional)')).toHaveAttribute('maxlength', '100');
+  await expect(page.getByLabel('Aap ki guzarish / mashawarah *')).toHaveAttribute('maxlength', '5000');
   await page.getByLabel('Aap ka naam (optional)').fill('   ');
   await page.getByRole('radio', { name: 'Bug Report' }).click();
   await page.getByLabel('Aap ki guzarish / mashawarah *').fill('\n  Qibla page mein\nnaksha chahiye  \n');
@@ -144,14 +147,31 @@ test('a guest sends a suggestion with two screenshots: two JPEG files and the do
     isRead: false,
   });
   expect(createdAt).toEqual({ $time: expect.any(Number) });
-  expect(imageUrls).toEqual([`${server.url}/api/storage/files/suggestions/anon/${files[0]}`, `${server.url}/api/storage/files/suggestions/anon/${files[1]}`]);
+  // Addresses as the server names its own files, whichever origin the app runs on.
+  expect(imageUrls).toEqual([`/api/storage/files/suggestions/anon/${files[0]}`, `/api/storage/files/suggestions/anon/${files[1]}`]);
+  const admin = await adminCookie(server);
   for (const url of imageUrls as string[]) {
-    const res = await fetch(url);
+    const res = await fetch(server.url + url, { headers: { Cookie: admin } });
     expect(res.headers.get('content-type')).toBe('image/jpeg');
+    // Only the administrators see them.
+    expect((await fetch(server.url + url)).status).toBe(401);
   }
 });
 
-test("a signed-in user's suggestion carries their uid and its screenshot goes to their folder", async ({ page, server }) => {
+/** A phone of its own, signed in as the administrator, on the inbox of suggestions. */
+async function adminInbox(browser: Browser, baseURL: string): Promise<Page> {
+  const { uid } = await signIn(baseURL, ADMIN_EMAIL, ADMIN_PASSWORD);
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await openAppSignedIn(page, { email: ADMIN_EMAIL, password: ADMIN_PASSWORD, uid, name: 'Admin' });
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Vesk Hub' }).click();
+  await hubCell(page, 'Admin').click();
+  await page.getByRole('button', { name: /^Suggestions User feedback/ }).click();
+  await expect(page.getByRole('heading', { name: 'Users & Suggestions' })).toBeVisible();
+  return page;
+}
+
+test("a signed-in user's suggestion carries their uid; its screenshot goes to their folder, is seen by the administrator and refused to another user", async ({ page, server, browser }) => {
   const { uid } = await signUp(server.url, 'sana@test.local', 'secret123');
   await openAppSignedIn(page, { email: 'sana@test.local', password: 'secret123', uid, name: 'Sana' });
   await openSuggestions(page);
@@ -166,7 +186,30 @@ test("a signed-in user's suggestion carries their uid and its screenshot goes to
   expect(files).toHaveLength(1);
   const mine = (await storedSuggestions(server.url, server.dataDir)).filter((d) => d.data.uid === uid);
   expect(mine).toHaveLength(1);
-  expect(mine[0].data).toMatchObject({ senderName: 'Sana', category: 'General', text: 'Dark mode bhi ho', imageUrls: [`${server.url}/api/storage/files/suggestions/${uid}/${files[0]}`] });
+  const address = `/api/storage/files/suggestions/${uid}/${files[0]}`;
+  expect(mine[0].data).toMatchObject({ senderName: 'Sana', category: 'General', text: 'Dark mode bhi ho', imageUrls: [address] });
+
+  // The administrator's inbox shows the screenshot.
+  await adminCookie(server);
+  const inbox = await adminInbox(browser, server.url);
+  const card = inbox.getByTestId('suggestion').filter({ hasText: 'Dark mode bhi ho' });
+  const shot = card.getByTestId('picture-strip').getByRole('img', { name: 'Screenshot 1' });
+  await expect.poll(() => shot.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(30);
+  await expectAccessible(inbox);
+  await inbox.screenshot({ path: test.info().outputPath('inbox-screenshot.png') });
+  await inbox.context().close();
+
+  // Another signed-in user asking for it gets no picture; its sender still does.
+  const { uid: otherUid } = await signUp(server.url, 'omar@test.local', 'secret123');
+  const other = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } });
+  const omar = await other.newPage();
+  await openAppSignedIn(omar, { email: 'omar@test.local', password: 'secret123', uid: otherUid, name: 'Omar' });
+  const refused = await omar.request.get(address);
+  expect(refused.status()).toBe(403);
+  expect(refused.headers()['content-type']).toMatch(/^application\/json/);
+  await other.close();
+  const own = await page.request.get(address);
+  expect([own.status(), own.headers()['content-type']]).toEqual([200, 'image/jpeg']);
 });
 
 test('a file that is not a picture, or a picture over the upload cap, is refused and nothing is written', async ({ page, server }) => {

@@ -11,12 +11,11 @@ import { createAuth } from './auth';
 import { publicConfig, type Config } from './config';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
-import { CHAPTER_PHOTO_FOLDER } from '../common/chapters';
 import { createDocuments } from './documents';
 import { ApiError, errorHandler } from './http_errors';
 import { originGuard } from './origins';
 import { seedAppImages } from './app_images/artwork';
-import { createStorage, storageRoot } from './storage';
+import { createStorage, privateFolders, storageRoot } from './storage';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -31,10 +30,10 @@ export async function startServer(config: Config): Promise<RunningServer> {
   const auth = createAuth({ config, sql });
   const ctx: ServerContext = { config, sql, userFromCookie: auth.userFromCookie, userOf: auth.userOf };
   const documents = createDocuments(ctx);
-  const storage = createStorage(ctx, {
-    folders: [CHAPTER_PHOTO_FOLDER],
-    mayDownload: (uid, segments) => documents.chapterPhotos.mayDownload(uid, segments, (id) => documents.store.get(`sadqaPersons/${id}`)?.data ?? null),
-  });
+  const storage = createStorage(
+    ctx,
+    privateFolders({ chapterPhotos: documents.chapterPhotos, get: (p) => documents.db.get(p)?.data ?? null, query: (q) => documents.db.query(q) }),
+  );
 
   const app = express();
   app.disable('x-powered-by');

@@ -1,8 +1,9 @@
-// The assistant's daily allowance: how many answers one caller (an account's
-// day, or a signed-out client address) may still get. A window of 24 hours
-// starts at the first counted answer; within it at most `limit` answers are
-// counted. Questions still under way hold a place, so parallel calls (two
-// tabs, a burst) never get past the limit together.
+// The assistant's daily allowance: how many answers one caller (an account,
+// or a signed-out client address) may still get. A window of 24 hours starts
+// at the first counted answer; within it at most `limit` answers are counted,
+// whatever day the caller's device says it is. Questions still under way hold
+// a place, so parallel calls (two tabs, a burst) never get past the limit
+// together.
 
 import type Database from 'better-sqlite3';
 import { FieldValue, Timestamp, type DocData } from '../../common/values';
@@ -19,8 +20,10 @@ export interface Usage {
 
 /** Where the counts of one kind of caller are kept. */
 export interface UsageStore {
-  read(key: string): Usage | null;
-  write(key: string, usage: Usage): void;
+  /** The caller's latest counts. */
+  read(caller: string): Usage | null;
+  /** Keeps the caller's counts; `place` names where the question asked to see them (an account's day), when the store has places. */
+  write(caller: string, usage: Usage, place?: string): void;
 }
 
 /** One question's hold on a place; exactly one of its methods is called. */
@@ -54,10 +57,24 @@ export class Allowance {
     return first === null ? null : first + WINDOW_MS;
   }
 
-  /** Holds a place for one answer; null when the counted and pending answers reach the limit. */
-  reserve(key: string): Reservation | null {
+  /**
+   * Holds a place for one answer of the caller `key`; null when the counted
+   * and pending answers reach the limit. `place` is handed to the store with
+   * the counts (also when refused, so that what it shows there is what is counted).
+   */
+  reserve(key: string, place?: string): Reservation | null {
     const pending = this._pending.get(key) ?? 0;
-    if (this._current(key).count + pending >= this.limit) return null;
+    const current = this._current(key);
+    if (current.count + pending >= this.limit) {
+      if (place !== undefined && current.count > 0) {
+        try {
+          this._store.write(key, current, place);
+        } catch (e) {
+          console.log('AI limit err: ' + e);
+        }
+      }
+      return null;
+    }
     this._pending.set(key, pending + 1);
     let settled = false;
     const settle = () => {
@@ -72,7 +89,7 @@ export class Allowance {
       count: () => {
         if (!settle()) return;
         const usage = this._current(key);
-        this._store.write(key, { count: usage.count + 1, firstQueryAt: usage.firstQueryAt ?? this._now() });
+        this._store.write(key, { count: usage.count + 1, firstQueryAt: usage.firstQueryAt ?? this._now() }, place);
       },
       release: () => {
         settle();
@@ -81,22 +98,35 @@ export class Allowance {
   }
 }
 
+function usageOf(data: DocData | undefined): Usage | null {
+  if (!data) return null;
+  const count = data.count ?? 0;
+  if (typeof count !== 'number' || !Number.isInteger(count)) return null;
+  const first = data.firstQueryAt;
+  return { count, firstQueryAt: first instanceof Timestamp ? first.toMillis() : null };
+}
+
 /**
- * An account's counts in `users/{uid}/aiLimits/{dateKey}` (the key is that
- * path): `count`, `firstQueryAt` and `updatedAt`, written with a merging set.
- * A `count` that is not a whole number reads as no document.
+ * An account's counts (the caller is its uid), kept in the documents the app
+ * reads, `users/{uid}/aiLimits/{dateKey}` (the place is the date key):
+ * `count`, `firstQueryAt` and `updatedAt`, written with a merging set. Every
+ * write carries the account's whole count of its window, so the account's
+ * counts are the highest count of the latest window, whichever day its
+ * document is filed under. A `count` that is not a whole number reads as no
+ * counts.
  */
 export function documentUsageStore(db: ServerDocuments): UsageStore {
+  const collection = (uid: string) => `users/${uid}/aiLimits`;
   return {
-    read(path) {
-      const data: DocData | undefined = db.get(path)?.data;
-      if (!data) return null;
-      const count = data.count ?? 0;
-      if (typeof count !== 'number' || !Number.isInteger(count)) return null;
-      const first = data.firstQueryAt;
-      return { count, firstQueryAt: first instanceof Timestamp ? first.toMillis() : null };
+    read(uid) {
+      const [latest] = db.query({ collection: collection(uid), where: [], orderBy: [['firstQueryAt', 'desc'], ['count', 'desc']], limit: 1 });
+      return usageOf(latest?.data);
     },
-    write(path, usage) {
+    write(uid, usage, dateKey) {
+      if (dateKey === undefined) throw new Error('An account\'s counts are kept under a date key');
+      const path = `${collection(uid)}/${dateKey}`;
+      const shown = usageOf(db.get(path)?.data);
+      if (shown && shown.count === usage.count && shown.firstQueryAt === usage.firstQueryAt) return;
       db.commit([
         {
           op: 'set',

@@ -238,6 +238,44 @@ describe('POST /api/assistant', () => {
     expect((await ask(h.url, question(), { cookie: (await account()).cookie })).status).toBe(200);
   });
 
+  it('counts the account, whatever day its questions name', async () => {
+    const me = await account();
+    const t0 = Date.UTC(2026, 2, 7, 11, 0, 0);
+    h.setNow(t0);
+    // At 11:00 UTC the 6th, the 7th and the 8th of March are each today somewhere on earth.
+    const days = ['2026-03-06', '2026-03-07', '2026-03-08'];
+    const cases: [string, string, number][] = [
+      ...Array.from({ length: 10 }, (_, i): [string, string, number] => [`answer ${i + 1}`, days[i % 3], 200]),
+      ['an 11th under a day already used', '2026-03-07', 429],
+      ['an 11th under a day not used yet', '2026-03-08', 429],
+      ['an 11th under the earliest day', '2026-03-06', 429],
+    ];
+    for (const [what, key, status] of cases) expect((await ask(h.url, question('q', key), { cookie: me.cookie })).status, what).toBe(status);
+    expect(fake.requests).toHaveLength(10);
+    // Each day the app reads shows the account's count and window.
+    for (const key of days) {
+      const doc = h.db.get(`users/${me.uid}/aiLimits/${key}`)!.data;
+      expect(doc.count, key).toBe(10);
+      expect((doc.firstQueryAt as Timestamp).toMillis(), key).toBe(t0);
+      expect(Object.keys(doc).sort(), key).toEqual(['count', 'firstQueryAt', 'updatedAt']);
+    }
+    // The window ends 24 hours after its first answer.
+    h.setNow(t0 + 12 * HOUR);
+    expect((await ask(h.url, question('q', '2026-03-08'), { cookie: me.cookie })).status).toBe(429);
+    h.setNow(t0 + 24 * HOUR);
+    expect((await ask(h.url, question('q', '2026-03-08'), { cookie: me.cookie })).status).toBe(200);
+    expect(h.db.get(`users/${me.uid}/aiLimits/2026-03-08`)?.data.count).toBe(1);
+  });
+
+  it('gives a burst of parallel questions naming different days ten answers', async () => {
+    const me = await account();
+    h.setNow(Date.UTC(2026, 2, 7, 11, 0, 0));
+    fake.setDefault({ text: 'Jawab', delayMs: 150 });
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => ask(h.url, question('q', ['2026-03-06', '2026-03-07', '2026-03-08'][i % 3]), { cookie: me.cookie })));
+    expect(answers.map((a) => a.status).sort()).toEqual([...Array(10).fill(200), 429, 429]);
+    expect(fake.requests).toHaveLength(10);
+  });
+
   it('gives a burst of twelve parallel questions ten answers', async () => {
     const me = await account();
     fake.setDefault({ text: 'Jawab', delayMs: 150 });

@@ -1,10 +1,12 @@
 // POST /api/assistant: the app's questions to the Messages API. The server adds
 // the API key, the model, the answer length and the instructions, and forwards
 // only the conversation's roles and texts; the API's status and body come back
-// as they came. The server also keeps the daily count: 10 answers a day for a
-// signed-in account that is not an administrator (users/{uid}/aiLimits/{dateKey}),
-// and a daily number for each signed-out client address, whose refusal says
-// when the address's allowance starts again (`error.resetAt`, ms since the epoch).
+// as they came. The server also keeps the daily count: 10 answers per 24 hours
+// for a signed-in account that is not an administrator, counted for the account
+// whichever day its device names (and shown in users/{uid}/aiLimits/{dateKey},
+// the device's day), and a daily number for each signed-out client address,
+// whose refusal says when the address's allowance starts again (`error.resetAt`,
+// ms since the epoch).
 
 import express, { type Request, type Response, type Router } from 'express';
 import { clientAddress } from '../client_address';
@@ -90,7 +92,7 @@ export function createAssistant(ctx: ServerContext, db: ServerDocuments, options
   const reserve = (req: Request, dateKey: string): Reservation | null | 'free' => {
     const user = requestUser(ctx, req.headers);
     if (user && isAdmin(config, user)) return 'free';
-    if (user) return accounts.reserve(`users/${user.uid}/aiLimits/${dateKey}`);
+    if (user) return accounts.reserve(user.uid, dateKey);
     return addresses.reserve(clientAddress(req, config.trustProxy));
   };
 

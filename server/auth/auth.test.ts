@@ -138,6 +138,35 @@ describe('sign-up, sign-in and their errors', () => {
     expect(bad.json.error?.code).toBe('invalid-argument');
   });
 
+  it('checks the name a sign-up brings before making the account, so the address can sign up again', async () => {
+    const cases: [string, unknown, number, string | null][] = [
+      ['101 characters', 'x'.repeat(101), 400, 'invalid-display-name'],
+      ['blanks only', '   ', 400, 'invalid-display-name'],
+      ['not text', 7, 400, 'invalid-argument'],
+      ['100 characters and blanks around them', ` ${'x'.repeat(100)} `, 200, null],
+    ];
+    for (const [what, displayName, status, code] of cases) {
+      const r = await call(b.url, 'signup', { email: 'named-at-signup@test.local', password: 'secret1', displayName });
+      expect(r.status, what).toBe(status);
+      expect(r.json.error?.code ?? null, what).toBe(code);
+      if (status === 200) expect(r.json.user?.displayName, what).toBe(displayName);
+    }
+    // Only the last made an account, and the refused ones counted as no sign-up of that address.
+    expect((await call(b.url, 'signup', { email: 'named-at-signup@test.local', password: 'secret1', displayName: 'Ali' })).json.error?.code).toBe('email-already-in-use');
+  });
+
+  it('keeps the display name to 1 to 100 characters', async () => {
+    const a = await signUp(b.url, 'renamed@test.local', 'secret1');
+    for (const [name, code] of [
+      ['y'.repeat(101), 'invalid-display-name'],
+      ['', 'invalid-display-name'],
+      ['y'.repeat(100), null],
+    ] as const) {
+      expect((await call(b.url, 'profile', { displayName: name }, a.cookie)).json.error?.code ?? null, name).toBe(code);
+    }
+    expect((await call(b.url, 'me', undefined, a.cookie)).json.user?.displayName).toBe('y'.repeat(100));
+  });
+
   it('answers a null user when signed out or holding an unknown cookie', async () => {
     expect((await call(b.url, 'me')).json).toEqual({ user: null });
     expect((await call(b.url, 'me', undefined, 'vesk_session=forged')).json).toEqual({ user: null });

@@ -124,6 +124,16 @@ describe('Google ID tokens', () => {
     expect(((await me.json()) as { user: { uid: string } }).user.uid).toBe(first.json.user?.uid);
   });
 
+  it('refuses a first sign-in whose Google name is longer than a profile holds, before making the account', async () => {
+    const long = await google(await idToken('long-name', { claims: { name: 'n'.repeat(101) } }));
+    expect([long.status, long.json.error?.code, long.cookie]).toEqual([400, 'invalid-display-name', undefined]);
+    // Once the name fits, the same address signs up; a name of blanks counts as none.
+    const fits = await google(await idToken('long-name', { claims: { name: 'n'.repeat(100) } }));
+    expect(fits.json.user?.displayName).toBe('n'.repeat(100));
+    const blank = await google(await idToken('blank-name', { claims: { name: '   ' } }));
+    expect(blank.json.user?.displayName).toBeNull();
+  });
+
   it('takes the address as verified only when Google says so', async () => {
     const boss = await google(await idToken('boss'));
     expect(sessionUser(boss.cookie!)).toMatchObject({ user: { emailVerified: true }, admin: true });

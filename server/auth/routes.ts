@@ -14,7 +14,8 @@ import { sendMessagePage, sendResetForm, sendVerifyForm } from './pages';
 import { hashPassword, verifyPassword } from './passwords';
 import { SlidingWindowLimiter } from './rate_limit';
 import { clearSessionCookie, sessionTokenOf, setSessionCookie, type SessionStore } from './sessions';
-import { body, displayNameField, MIN_PASSWORD_LENGTH, newPassword, normalizeEmail, passwordField } from './validation';
+import { isProfileName } from '../../common/profile';
+import { body, displayNameField, invalidDisplayName, MIN_PASSWORD_LENGTH, newPassword, normalizeEmail, passwordField } from './validation';
 
 const MINUTE = 60 * 1000;
 
@@ -82,6 +83,8 @@ export function authRouter(s: AuthServices): Router {
       const b = body(req.body);
       const email = normalizeEmail(b.email);
       const password = newPassword(b.password);
+      // The name the account is made with is checked before it is made, so a refused one leaves no account behind.
+      const displayName = b.displayName === undefined ? null : displayNameField(b.displayName);
       const client = clientOf(req);
       if (signupsByClient.isLimited(client)) throw tooMany();
       if (accounts.byEmail(email)) throw new ApiError('email-already-in-use', 'The e-mail address is already in use by another account');
@@ -90,7 +93,7 @@ export function authRouter(s: AuthServices): Router {
       const passwordHash = await hashPassword(password);
       let account: Account;
       try {
-        account = accounts.create({ email, passwordHash, displayName: null, emailVerified: false, provider: 'password', googleSub: null });
+        account = accounts.create({ email, passwordHash, displayName, emailVerified: false, provider: 'password', googleSub: null });
       } catch (e) {
         if (e instanceof EmailTakenError) throw new ApiError('email-already-in-use', 'The e-mail address is already in use by another account');
         throw e;
@@ -304,6 +307,9 @@ function googleAccount(
   }
   if (!id.email) throw new ApiError('invalid-argument', 'The Google account has no e-mail address');
   const email = normalizeEmail(id.email);
+  // A name of blanks only is no name (the app then says "User"); a longer one than a profile holds is refused before any account is made or linked.
+  const name = id.name !== null && id.name.trim() !== '' ? id.name : null;
+  if (name !== null && !isProfileName(name)) throw invalidDisplayName();
   const existing = accounts.byEmail(email);
   if (existing) {
     if (!id.emailVerified || existing.googleSub) {
@@ -317,12 +323,12 @@ function googleAccount(
     }
     accounts.linkGoogle(existing.uid, id.sub);
     accounts.markVerified(existing.uid);
-    if (!existing.displayName && id.name) accounts.setDisplayName(existing.uid, id.name);
+    if (!existing.displayName && name) accounts.setDisplayName(existing.uid, name);
     return accounts.byUid(existing.uid)!;
   }
   if (!signup.allowed()) throw tooMany();
   try {
-    const account = accounts.create({ email, passwordHash: null, displayName: id.name, emailVerified: id.emailVerified, provider: 'google', googleSub: id.sub });
+    const account = accounts.create({ email, passwordHash: null, displayName: name, emailVerified: id.emailVerified, provider: 'google', googleSub: id.sub });
     signup.made();
     return account;
   } catch (e) {

@@ -1,10 +1,10 @@
 // Checks of what the sign-in pages send, answering the codes the app maps to messages.
 
+import { isProfileName, PROFILE_NAME_LIMIT } from '../../common/profile';
 import { ApiError } from '../http_errors';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 1024;
-const MAX_DISPLAY_NAME_LENGTH = 256;
 
 // A local part of printable characters without blanks or address syntax, and a
 // domain of dot-separated labels ending in a top-level name.
@@ -38,10 +38,16 @@ export function newPassword(raw: unknown): string {
   return password;
 }
 
+/** The refusal of a name that is not 1 to 100 characters once trimmed. */
+export function invalidDisplayName(): ApiError {
+  return new ApiError('invalid-display-name', `A name has 1 to ${PROFILE_NAME_LIMIT} characters, blanks around it not counted`);
+}
+
+/** A display name as a profile holds it (1 to 100 characters once trimmed), or null for none. */
 export function displayNameField(raw: unknown): string | null {
   if (raw === null) return null;
   if (typeof raw !== 'string') throw new ApiError('invalid-argument', '"displayName" must be a string or null');
-  if (raw.length > MAX_DISPLAY_NAME_LENGTH) throw new ApiError('invalid-argument', `A display name has at most ${MAX_DISPLAY_NAME_LENGTH} characters`);
+  if (!isProfileName(raw)) throw invalidDisplayName();
   // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(raw)) throw new ApiError('invalid-argument', 'A display name must not hold control characters');
   return raw;

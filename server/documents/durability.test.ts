@@ -56,7 +56,7 @@ describe('durability', () => {
         try {
           const seq = await commit(
             first.url,
-            paths.map((p) => ({ op: 'set', path: p, data: { uid: '', text: `suggestion ${p}`, n: i, status: 'pending', isRead: false, createdAt: { $op: 'serverTimestamp' } } })),
+            paths.map((p) => ({ op: 'set', path: p, data: { uid: '', senderName: 'Anonymous', category: 'General', text: `suggestion ${p}`, n: i, status: 'pending', isRead: false, createdAt: { $op: 'serverTimestamp' } } })),
           );
           acked.push({ paths, seq });
         } catch (err) {
@@ -84,7 +84,7 @@ describe('durability', () => {
       for (const id of rows) halves.set(id.slice(0, -2), (halves.get(id.slice(0, -2)) ?? 0) + 1);
       expect([...halves].filter(([, n]) => n !== 2)).toEqual([]);
       // The sequence goes on from where it was.
-      const next = await commit(second.url, [{ op: 'set', path: 'suggestions/after', data: { uid: '', text: 'after the restart', status: 'pending', isRead: false, createdAt: { $op: 'serverTimestamp' } } }]);
+      const next = await commit(second.url, [{ op: 'set', path: 'suggestions/after', data: { uid: '', senderName: 'Anonymous', category: 'General', text: 'after the restart', status: 'pending', isRead: false, createdAt: { $op: 'serverTimestamp' } } }]);
       expect(next).toBeGreaterThan(Math.max(...acked.map((a) => a.seq)));
     } finally {
       store.sql.close();

@@ -7,8 +7,10 @@
 // The totals move only together with their entries: a batch that raises a
 // person's `totalSadqa` or `totalDuas` adds exactly the entries that account
 // for the rise, and an entry is never added without it. Entries never change.
-// Persons and entries carry the server's time of their writing.
+// Persons and entries carry the server's time of their writing. A chapter's
+// title and content stay within the form's bounds.
 
+import { CHAPTER_TEXT_LIMITS } from '../../common/chapters';
 import { PERSON_TEXT_LIMITS, RELATIONSHIPS, SADQA_DUAS, SADQA_RECITATIONS, SENDER_NAME_LIMIT } from '../../common/sadqa';
 import type { DocData } from '../../common/values';
 import { isCreate, isSignedIn, myUid, onlyChanged, signedByWriter, textField, type AreaRules } from './helpers';
@@ -116,6 +118,13 @@ function totalsMatchEntries(env: WriteEnv, personId: string): boolean {
   return sb !== null && sa !== null && db !== null && da !== null && sa === sb + added.sadqa && da === db + added.duas;
 }
 
+/** A chapter's title and content, where written, within their bounds. */
+function chapterTextsBounded(after: DocData | null): boolean {
+  if (after === null) return true;
+  const { title, content } = after;
+  return (typeof title !== 'string' || title.length <= CHAPTER_TEXT_LIMITS.title) && (typeof content !== 'string' || content.length <= CHAPTER_TEXT_LIMITS.content);
+}
+
 export const remembranceRules: AreaRules = {
   read(env, doc, data) {
     if (doc[0] === PERSONS && doc.length > 2) return chapterRules.read(env, doc, data);
@@ -140,7 +149,7 @@ export const remembranceRules: AreaRules = {
   },
 
   write(env, doc, before, after) {
-    if (doc[0] === PERSONS && doc.length > 2) return chapterRules.write(env, doc, before, after);
+    if (doc[0] === PERSONS && doc.length > 2) return chapterTextsBounded(after) && chapterRules.write(env, doc, before, after);
     if (doc.length !== 2 || !isSignedIn(env)) return false;
     const w = env as WriteEnv;
     if (doc[0] === PERSONS) {

@@ -2,6 +2,7 @@
 // and the activity feed. What friends send each other is in social.ts.
 
 import { isCreate, isSignedIn, myUid, textField, type AreaRules } from './helpers';
+import { screenshotFolder, screenshotFolderOfAddress, SUGGESTION_CATEGORIES, SUGGESTION_LIMITS } from '../../common/suggestions';
 import type { DocData } from '../../common/values';
 import type { RuleEnv } from './index';
 import { activityNameAllowed, answerActivityAllowed, isRequestTime } from './social';
@@ -10,8 +11,10 @@ import { activityNameAllowed, answerActivityAllowed, isRequestTime } from './soc
  * Suggestions: anyone sends one under their own uid ("" when signed out), as
  * the suggestions page writes it: unread, pending, stamped with the server's
  * time (the inbox lists by that time, the unread count by the flag, so a
- * suggestion without it would be counted but never listed) and with a text;
- * administrators work through them.
+ * suggestion without it would be counted but never listed), one of the
+ * page's categories, a sender name and a text within the page's bounds, and
+ * at most three screenshots of the sender's own folder; administrators work
+ * through them.
  */
 export const suggestionsRules: AreaRules = {
   read: (env, doc) => doc.length === 2 && env.isAdmin,
@@ -25,14 +28,21 @@ export const suggestionsRules: AreaRules = {
 
 function isSentSuggestion(env: RuleEnv, after: DocData): boolean {
   const text = textField(after, 'text');
+  const sender = textField(after, 'senderName');
   const urls = after.imageUrls;
+  const folder = screenshotFolder(myUid(env) ?? '');
   return (
     isRequestTime(env, after.createdAt) &&
     after.isRead === false &&
     after.status === 'pending' &&
+    (SUGGESTION_CATEGORIES as readonly unknown[]).includes(after.category) &&
+    sender !== undefined &&
+    sender.length <= SUGGESTION_LIMITS.senderName &&
     text !== undefined &&
     text.trim() !== '' &&
-    (urls === undefined || (Array.isArray(urls) && urls.every((u) => typeof u === 'string')))
+    text.length <= SUGGESTION_LIMITS.text &&
+    (urls === undefined ||
+      (Array.isArray(urls) && urls.length <= SUGGESTION_LIMITS.screenshots && urls.every((u) => typeof u === 'string' && screenshotFolderOfAddress(u) === folder)))
   );
 }
 

@@ -7,8 +7,11 @@
 // friendships.ts allows (made on acceptance, removed by either end); the
 // assistant's daily counts (aiLimits) are kept by the server and only read by
 // the owner. A change of the username needs a claim of the name in the same
-// batch (usernames.ts), and the search key `searchName` is the username.
+// batch and the 30 days since the last change (usernames.ts), and the search
+// key `searchName` is the username. A name written into the profile is 1 to
+// 100 characters once trimmed (one already stored may stay as it is).
 
+import { isProfileName } from '../../common/profile';
 import { valuesEqual, type DocData } from '../../common/values';
 import { friendEdgeWriteAllowed } from './friendships';
 import { isOwner, isSignedIn, queriedFields, type AreaRules } from './helpers';
@@ -41,6 +44,13 @@ function searchNameAllowed(before: DocData | null, after: DocData | null): boole
   return typeof after.searchName === 'string' && after.searchName === after.username;
 }
 
+/** The profile's `name`, where a write sets or changes it, is a profile name. */
+function nameAllowed(before: DocData | null, after: DocData | null): boolean {
+  if (after === null || !('name' in after)) return true;
+  if (before !== null && valuesEqual(before.name, after.name)) return true;
+  return isProfileName(after.name);
+}
+
 function seesWholeProfile(env: RuleEnv, uid: string): boolean {
   return isOwner(env, uid) || env.isAdmin;
 }
@@ -65,7 +75,9 @@ export const usersRules: AreaRules = {
 
   write(env, doc, before, after) {
     if (doc.length === 2) {
-      return isOwner(env, doc[1]) && usernameChangeAllowed(env as WriteEnv, doc[1], before, after) && searchNameAllowed(before, after);
+      return (
+        isOwner(env, doc[1]) && usernameChangeAllowed(env as WriteEnv, doc[1], before, after) && searchNameAllowed(before, after) && nameAllowed(before, after)
+      );
     }
     if (doc.length === 4 && OWNER_ONLY_SUBCOLLECTIONS.has(doc[2])) {
       if (SERVER_WRITTEN_SUBCOLLECTIONS.has(doc[2])) return false;

@@ -5,17 +5,20 @@ import type { Router } from 'express';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerContext } from '../context';
-import { storageDirs, storageRouter, type DownloadRules } from './routes';
+import type { PrivateFolders } from './private_files';
+import { storageDirs, storageRouter } from './routes';
 
 export { allowUpload } from './upload_rules';
 export { downloadUrl, storageRoot } from './paths';
+export { privateFolders } from './private_files';
 
 export interface StorageModule {
   router: Router;
 }
 
-export function createStorage(ctx: ServerContext, downloads?: DownloadRules): StorageModule {
+/** `privateFolders`: the folders whose files only some users may download, each with its rule. */
+export function createStorage(ctx: ServerContext, privateFolders?: PrivateFolders): StorageModule {
   const dirs = storageDirs(ctx.config);
   fs.mkdirSync(path.join(dirs.root, 'app_images'), { recursive: true });
-  return { router: storageRouter(ctx, dirs, downloads) };
+  return { router: storageRouter(ctx, dirs, privateFolders) };
 }

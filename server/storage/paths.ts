@@ -39,3 +39,36 @@ export function fileOf(root: string, segments: string[]): string {
 export function downloadUrl(storagePath: string): string {
   return '/api/storage/files/' + storagePath.split('/').map(encodeURIComponent).join('/');
 }
+
+/**
+ * The storage path a download address names, or null for any other address.
+ * Both forms the server answers count (`/api/storage/files/<segments>` and the
+ * hosted platform's `/api/storage/v0/b/<bucket>/o/<whole path>`), bare or with
+ * an origin in front, as a packaged app stores them.
+ */
+export function storagePathOfAddress(address: string): string | null {
+  let pathname: string;
+  try {
+    const u = new URL(address, 'http://server.invalid');
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
+    pathname = u.pathname;
+  } catch {
+    return null;
+  }
+  let raw: string | null = null;
+  try {
+    if (pathname.startsWith('/api/storage/files/')) raw = pathname.slice('/api/storage/files/'.length).split('/').map(decodeURIComponent).join('/');
+    else {
+      const m = /^\/api\/storage\/v0\/b\/[^/]+\/o\/([^/]+)$/.exec(pathname);
+      if (m) raw = decodeURIComponent(m[1]);
+    }
+  } catch {
+    return null;
+  }
+  if (raw === null) return null;
+  try {
+    return checkStoragePath(raw).join('/');
+  } catch {
+    return null;
+  }
+}

@@ -6,10 +6,11 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from '../config';
-import { requestUser, type ServerContext } from '../context';
+import { isAdmin, requestUser, type ServerContext } from '../context';
 import { ApiError, route } from '../http_errors';
 import { detectImageType, isUploadType, SNIFF_BYTES, UPLOAD_TYPES } from './image_types';
 import { checkStoragePath, downloadUrl, fileOf, storageRoot } from './paths';
+import type { PrivateFolders } from './private_files';
 import { allowUpload } from './upload_rules';
 
 export interface StorageDirs {
@@ -27,15 +28,8 @@ function declaredType(req: Request): string {
   return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
 }
 
-/** Folders whose files only some users may download; every other file is served to anyone holding its address. */
-export interface DownloadRules {
-  /** Whether the user (null: signed out) may download the file at `segments` of a private folder. */
-  mayDownload(uid: string | null, segments: readonly string[]): boolean;
-  /** The folders these rules guard. */
-  folders: readonly string[];
-}
-
-export function storageRouter(ctx: ServerContext, dirs: StorageDirs, downloads?: DownloadRules): Router {
+/** `privateFolders` names the folders whose files only some users may download; every other file is served to anyone holding its address. */
+export function storageRouter(ctx: ServerContext, dirs: StorageDirs, privateFolders: PrivateFolders = new Map()): Router {
   const router = express.Router();
 
   // Everything that can be refused without the body is refused before reading it.
@@ -74,13 +68,13 @@ export function storageRouter(ctx: ServerContext, dirs: StorageDirs, downloads?:
       throw new ApiError('invalid-argument', 'The file address is badly encoded');
     }
     const segments = checkStoragePath(decoded);
-    const guarded = !!downloads && downloads.folders.includes(segments[0]);
+    const rule = privateFolders.get(segments[0]);
+    const guarded = rule !== undefined;
     if (guarded) {
       // Asked before the file is looked for: a refusal tells nothing about what is stored.
       const user = requestUser(ctx, req.headers);
-      if (!downloads.mayDownload(user?.uid ?? null, segments)) {
-        throw user ? new ApiError('permission-denied', 'You may not download this file') : new ApiError('unauthenticated', 'Sign in to download this file');
-      }
+      if (!user) throw new ApiError('unauthenticated', 'Sign in to download this file');
+      if (!rule({ uid: user.uid, isAdmin: isAdmin(ctx.config, user) }, segments)) throw new ApiError('permission-denied', 'You may not download this file');
     }
     const file = fileOf(dirs.root, segments);
     const stat = await fsp.stat(file).catch(() => null);

@@ -63,7 +63,8 @@ describe('uploads', () => {
     const storagePath = `card_images/${me.uid}_${type.slice(6)}.img`;
     const up = await upload(storagePath, bytes, type, me.cookie);
     expect(up).toEqual({ status: 200, json: { url: `/api/storage/files/card_images/${me.uid}_${type.slice(6)}.img`, path: storagePath } });
-    const res = await fetch(server.url + up.json.url);
+    // A card photo is served to its uploader (and the receivers of its cards) only.
+    const res = await fetch(server.url + up.json.url, { headers: { Cookie: me.cookie } });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
@@ -96,9 +97,9 @@ describe('uploads', () => {
 
   it('answers a conditional request with 304', async () => {
     const up = await upload(`suggestions/${me.uid}/1_0.jpg`, IMAGES['image/jpeg'], 'image/jpeg', me.cookie);
-    const first = await rawGet(up.json.url!);
+    const first = await rawGet(up.json.url!, { Cookie: me.cookie });
     expect(first.headers.etag).toBeTruthy();
-    expect((await rawGet(up.json.url!, { 'If-None-Match': first.headers.etag! })).status).toBe(304);
+    expect((await rawGet(up.json.url!, { Cookie: me.cookie, 'If-None-Match': first.headers.etag! })).status).toBe(304);
   });
 
   it.each<[string, string, Buffer, string | null, number, string]>([

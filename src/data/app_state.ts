@@ -37,6 +37,7 @@ export const AUTH_ERROR_MESSAGES: Readonly<Record<string, string>> = {
   'user-not-found': 'Account nahi mila.',
   'wrong-password': 'Password ghalat.',
   'too-many-requests': 'Bohat attempts. Wait karein.',
+  'invalid-display-name': 'Naam 100 characters se zyada nahi ho sakta.',
 };
 
 const MINUTE_MS = 60_000;
@@ -339,9 +340,9 @@ export class AppState extends ChangeNotifier {
     }
     try {
       const auth = getBackend().auth;
-      const { user: account } = await auth.createUserWithEmailAndPassword(email, password);
+      // The name is the account's from its making, so the server refuses a bad one before any account is made.
+      const { user: account } = await auth.createUserWithEmailAndPassword(email, password, name);
       if (!account) return false;
-      await auth.updateProfile({ displayName: name });
       this.user = new UserModel({ name, email, area, city, age, isGuest: false, uid: account.uid, username: '' });
       this._profileUid = account.uid;
       this.profileLoadFailed = false;

@@ -151,6 +151,15 @@ describe('sign-up', () => {
     expect(state.authError).toBe('Naam likhna zaroori hai.');
     expect(backend.auth.currentUser).toBeNull();
   });
+
+  it('refuses a name of 101 characters without making an account, and the address signs up afterwards', async () => {
+    const state = await started();
+    expect(await state.signup('x'.repeat(101), 'long@test.local', PASSWORD, '', 'Lahore', 0)).toBe(false);
+    expect(state.authError).toBe('Naam 100 characters se zyada nahi ho sakta.');
+    expect(backend.auth.currentUser).toBeNull();
+    expect(await state.signup('x'.repeat(100), 'long@test.local', PASSWORD, '', 'Lahore', 0)).toBe(true);
+    expect(backend.auth.currentUser?.displayName).toBe('x'.repeat(100));
+  });
 });
 
 describe('login', () => {

@@ -7,7 +7,7 @@
 // signed in they read and write nothing.
 
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { CHAPTER_PHOTO_FOLDER } from '../../common/chapters';
+import { CHAPTER_PHOTO_FOLDER, CHAPTER_TEXT_LIMITS } from '../../common/chapters';
 import { docEntries, FieldValue, getBackend, type DocData, type WriteData } from '../platform/backend';
 import { serverOrigin } from '../platform/backend/server_origin';
 import { storageFilePath } from '../platform/backend/storage_path';
@@ -388,6 +388,7 @@ export function AddChapterScreen({ personId, data, chapterId }: { personId: stri
             style={{ marginTop: 12 }}
             aria-label="Chapter ka naam"
             placeholder="Chapter ka naam likhein"
+            maxLength={CHAPTER_TEXT_LIMITS.title}
             value={choice.customTitle}
             onChange={(e) => {
               const customTitle = e.target.value;
@@ -403,6 +404,7 @@ export function AddChapterScreen({ personId, data, chapterId }: { personId: stri
           className="vesk-zindagi-field"
           rows={10}
           placeholder="Jo yaad hai, jo unhone kiya, jo seekha — sab yahan..."
+          maxLength={CHAPTER_TEXT_LIMITS.content}
           value={content}
           onChange={(e) => setContent(e.target.value)}
         />

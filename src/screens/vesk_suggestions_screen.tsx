@@ -2,7 +2,9 @@
 // (optional), a category, a text and up to three screenshots.
 
 import { useEffect, useRef, useState } from 'react';
+import { screenshotFolder, SUGGESTION_CATEGORIES, SUGGESTION_LIMITS, SUGGESTIONS_FOLDER } from '../../common/suggestions';
 import { FieldValue, getBackend } from '../platform/backend';
+import { storageFilePath } from '../platform/backend/storage_path';
 import { clock } from '../platform/clock';
 import { ImagePickError, pickImage, type PickedImage } from '../platform/image_picker';
 import { AppBar } from '../platform/ui/app_bar';
@@ -15,18 +17,9 @@ import { useMounted } from '../platform/ui/streams';
 import { AppTheme, GlassCard, PageGradient } from '../utils/theme';
 import './app_pages.css';
 
-export const SUGGESTION_CATEGORIES = [
-  'General',
-  'Bug Report',
-  'New Feature',
-  'Dua/Hadees Add Karo',
-  'UI Improvement',
-  'Performance',
-  'Ibadat Guide',
-  'Kuch Aur',
-] as const;
+export { SUGGESTION_CATEGORIES };
 
-export const MAX_SCREENSHOTS = 3;
+export const MAX_SCREENSHOTS = SUGGESTION_LIMITS.screenshots;
 const SCREENSHOT_QUALITY = 70;
 
 const BORDER = 0xffe8e0f4;
@@ -46,14 +39,19 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Uploads the screenshots one after another; their download addresses in the same order. */
+/**
+ * Uploads the screenshots one after another; their download addresses in the
+ * same order, as the server names its own files (`/api/storage/files/...`),
+ * the form a suggestion stores whichever origin the app runs on.
+ */
 async function _uploadImages(uid: string, images: readonly Screenshot[]): Promise<string[]> {
   const storage = getBackend().storage;
-  const folder = uid === '' ? 'anon' : uid;
+  const folder = screenshotFolder(uid);
   const urls: string[] = [];
   for (let i = 0; i < images.length; i++) {
-    const path = `suggestions/${folder}/${clock.nowMs()}_${i}.jpg`;
-    urls.push(await storage.upload(path, images[i].blob, 'image/jpeg'));
+    const path = `${SUGGESTIONS_FOLDER}/${folder}/${clock.nowMs()}_${i}.jpg`;
+    await storage.upload(path, images[i].blob, 'image/jpeg');
+    urls.push(storageFilePath(path));
   }
   return urls;
 }
@@ -172,6 +170,7 @@ export function VeskSuggestionsScreen() {
           value={name}
           onChange={(e) => setName(e.target.value)}
           autoComplete="name"
+          maxLength={SUGGESTION_LIMITS.senderName}
         />
 
         <div style={{ height: 16 }} />
@@ -214,6 +213,7 @@ export function VeskSuggestionsScreen() {
           placeholder="Yahan apni suggestion likhein — jitni detail ho utni behtar..."
           value={text}
           onChange={(e) => setText(e.target.value)}
+          maxLength={SUGGESTION_LIMITS.text}
         />
 
         <div style={{ height: 16 }} />

@@ -1,11 +1,12 @@
 // Usernames against the real server: two accounts that claim one name at the
 // same moment (the server lets exactly one have it), names given back on a
-// change, and lookups that fail instead of answering "free".
+// change (30 days after the last one), and lookups that fail instead of
+// answering "free".
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
 import { loadConfig } from '../../server/config';
 import { nodeClient, type NodeClient } from '../../test/contract/node_client';
@@ -18,13 +19,19 @@ let server: RunningServer;
 let dataDir: string;
 let ali: { client: NodeClient; uid: string };
 let bina: { client: NodeClient; uid: string };
+const clients: NodeClient[] = [];
+let n = 0;
 
 async function account(email: string, name: string) {
   const client = nodeClient(server.url);
   const { user } = await client.backend.auth.createUserWithEmailAndPassword(email, PASSWORD);
   await client.backend.db.doc(`users/${user.uid}`).set({ name, username: '' });
+  clients.push(client);
   return { client, uid: user.uid };
 }
+
+/** An account of its own for one case, without a username yet. */
+const fresh = () => account(`user${++n}@test.local`, `User ${n}`);
 
 const db = (who: { client: NodeClient }): Database => who.client.backend.db;
 const usernameOf = async (who: { client: NodeClient; uid: string }) => (await db(who).doc(`users/${who.uid}`).get()).get('username');
@@ -35,18 +42,22 @@ beforeAll(async () => {
   ali = await account('ali@test.local', 'Ali');
   bina = await account('bina@test.local', 'Bina');
 });
+afterEach(() => {
+  vi.useRealTimers();
+});
 afterAll(async () => {
-  for (const who of [ali, bina]) who?.client.backend.close();
+  for (const c of clients) c.backend.close();
   await server?.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('claiming one name from two accounts at once', () => {
   it.each(['same_name', 'other_name', 'third_one'])('gives %s to exactly one of them', async (name) => {
-    const results = await Promise.all([claimUsername(db(ali), ali.uid, name), claimUsername(db(bina), bina.uid, name)]);
+    const [one, two] = [await fresh(), await fresh()];
+    const results = await Promise.all([claimUsername(db(one), one.uid, name), claimUsername(db(two), two.uid, name)]);
     expect(results.filter(Boolean)).toHaveLength(1);
-    const winner = results[0] ? ali : bina;
-    const loser = results[0] ? bina : ali;
+    const winner = results[0] ? one : two;
+    const loser = results[0] ? two : one;
     expect(await usernameOf(winner)).toBe(name);
     expect(await usernameOf(loser)).not.toBe(name);
     expect((await db(loser).doc(`usernames/${name}`).get()).get('uid')).toBe(winner.uid);
@@ -59,6 +70,9 @@ describe('a change of name', () => {
   it('gives the old name back, so someone else can take it', async () => {
     expect(await claimUsername(db(ali), ali.uid, 'ali_first')).toBe(true);
     expect(await claimUsername(db(bina), bina.uid, 'ali_first')).toBe(false);
+    // A second change waits 30 days after the first, by the server's clock.
+    expect(await claimUsername(db(ali), ali.uid, 'ali_second')).toBe(false);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 30 * 24 * 3600_000 + 60_000 });
     expect(await claimUsername(db(ali), ali.uid, 'ali_second')).toBe(true);
     expect(await lookUpUsername(db(bina), 'ali_first', bina.uid)).toBe('free');
     expect(await claimUsername(db(bina), bina.uid, 'ali_first')).toBe(true);
@@ -79,8 +93,9 @@ describe('a change of name', () => {
 
 describe('looking up a name', () => {
   it('tells free, taken and own apart, in lower case without blanks', async () => {
-    await claimUsername(db(ali), ali.uid, 'lookup_me');
-    expect(await lookUpUsername(db(ali), ' LookUp_Me ', ali.uid)).toBe('own');
+    const me = await fresh();
+    expect(await claimUsername(db(me), me.uid, 'lookup_me')).toBe(true);
+    expect(await lookUpUsername(db(me), ' LookUp_Me ', me.uid)).toBe('own');
     expect(await lookUpUsername(db(bina), 'lookup_me', bina.uid)).toBe('taken');
     expect(await lookUpUsername(db(bina), 'nobody_has_it', bina.uid)).toBe('free');
   });

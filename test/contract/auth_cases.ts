@@ -65,6 +65,20 @@ export function authContract(label: string, fresh: () => Promise<AuthTarget>): v
       expect(auth.currentUser).toBeNull();
     });
 
+    it('refuses a name outside 1 to 100 characters before making the account, so the address can sign up again', async () => {
+      const { auth } = await fresh();
+      const email = freshEmail();
+      for (const name of ['x'.repeat(101), '   ']) {
+        expect(await codeOf(auth.createUserWithEmailAndPassword(email, 'secret123', name)), JSON.stringify(name)).toBe('invalid-display-name');
+        expect(auth.currentUser).toBeNull();
+      }
+      const { user } = await auth.createUserWithEmailAndPassword(email, 'secret123', ` ${'x'.repeat(100)} `);
+      expect(user.displayName).toBe(` ${'x'.repeat(100)} `);
+      expect(await codeOf(auth.updateProfile({ displayName: 'y'.repeat(101) }))).toBe('invalid-display-name');
+      expect(auth.currentUser?.displayName).toBe(` ${'x'.repeat(100)} `);
+      await auth.signOut();
+    });
+
     it('sends a password-reset mail for a known address', async () => {
       const { auth } = await fresh();
       const email = freshEmail();

@@ -1,6 +1,7 @@
 // Accounts held in memory, answering with the same error codes as the server.
 
 import { generateId } from '../../../common/paths';
+import { isProfileName } from '../../../common/profile';
 import { AuthError } from './errors';
 import type { Auth, AuthUser, Unsubscribe, UserCredential } from './types';
 
@@ -24,6 +25,10 @@ function checkEmail(email: string): string {
   const e = String(email ?? '').trim().toLowerCase();
   if (!EMAIL.test(e)) throw new AuthError('invalid-email', 'The e-mail address is not valid');
   return e;
+}
+
+function checkDisplayName(name: string): void {
+  if (!isProfileName(name)) throw new AuthError('invalid-display-name', 'A name has 1 to 100 characters, blanks around it not counted');
 }
 
 /** Reads the claims of a JWT without checking its signature (memory accounts trust the caller). */
@@ -77,13 +82,14 @@ export class MemoryAuth implements Auth {
     };
   }
 
-  async createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+  async createUserWithEmailAndPassword(email: string, password: string, displayName?: string): Promise<UserCredential> {
     const e = checkEmail(email);
     if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
       throw new AuthError('weak-password', `The password needs at least ${MIN_PASSWORD} characters`);
     }
+    if (displayName !== undefined) checkDisplayName(displayName);
     if (this._accounts.has(e)) throw new AuthError('email-already-in-use', 'An account with this e-mail address exists');
-    const account: Account = { uid: generateId(), email: e, password, displayName: null, failures: 0 };
+    const account: Account = { uid: generateId(), email: e, password, displayName: displayName ?? null, failures: 0 };
     this._accounts.set(e, account);
     return this._signIn(account);
   }
@@ -114,6 +120,7 @@ export class MemoryAuth implements Auth {
 
   async updateProfile(profile: { displayName: string }): Promise<void> {
     if (!this._current) throw new AuthError('unauthenticated', 'Sign in first');
+    checkDisplayName(profile.displayName);
     this._current.displayName = profile.displayName;
   }
 

@@ -90,8 +90,8 @@ export class RemoteAuth implements Auth {
     };
   }
 
-  createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    return this._signIn('/api/auth/signup', { email, password });
+  createUserWithEmailAndPassword(email: string, password: string, displayName?: string): Promise<UserCredential> {
+    return this._signIn('/api/auth/signup', displayName === undefined ? { email, password } : { email, password, displayName });
   }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {

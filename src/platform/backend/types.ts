@@ -111,9 +111,11 @@ export interface Auth {
   ready(): Promise<AuthUser | null>;
   /** Called with the current user once known, then at every sign-in and sign-out. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
-  createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
+  /** `displayName`, when given, is the new account's name: refused (`invalid-display-name`) unless 1 to 100 characters once trimmed, before any account is made. */
+  createUserWithEmailAndPassword(email: string, password: string, displayName?: string): Promise<UserCredential>;
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signInWithGoogleIdToken(idToken: string): Promise<UserCredential>;
+  /** Refused (`invalid-display-name`) unless the name is 1 to 100 characters once trimmed. */
   updateProfile(profile: { displayName: string }): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
   signOut(): Promise<void>;
