@@ -76,7 +76,9 @@ async function expectTutorials(page: Page, header: string) {
   await expect(page.getByRole('heading', { level: 2 }).getByRole('button')).toHaveCount(8);
 }
 
-test('after one visit the app starts offline: the guides, tutorials, pictures seen before and the Social tab', async ({ page, context }) => {
+test('after one visit the app starts offline: built-in pages with their content, pictures seen before, and the Social tab', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 31.5204, longitude: 74.3587 });
   await setUpGuest(page);
   await untilWorkerServes(page);
   // A start under the worker fetches the home screen's pictures through it.
@@ -101,7 +103,18 @@ test('after one visit the app starts offline: the guides, tutorials, pictures se
   await expect.poll(() => fajr.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await expectAccessible(page);
 
+  await page.getByRole('group', { name: 'Progress' }).getByRole('button', { name: 'Streak' }).click();
+  await expect(page.getByRole('heading', { name: 'My Streak' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Streak Levels' }).locator('li')).not.toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('group', { name: 'Quick actions' }).getByRole('button', { name: 'Qibla' }).click();
+  await expect(page.getByTestId('qibla-banner')).toContainText('Qibla: 260.4° W');
+  await page.getByRole('button', { name: 'Back' }).click();
+
   await openHub(page);
+  await hubCell(page, 'About Vesk').click();
+  await expect(page.getByRole('heading', { name: 'About Vesk' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await hubCell(page, 'Ibadat Guide').click();
   await expect(page.getByTestId('basmala')).toHaveText(BASMALA.arabic);
   await page.getByRole('button', { name: /^Aqeedah Bunyadi/ }).click();
