@@ -1,8 +1,43 @@
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import type { LogLevel, Plugin } from 'vite';
+
+/** The build's log level, which the worker's own build follows (a silent build stays silent). */
+let logLevel: LogLevel = 'info';
+const followLogLevel: Plugin = {
+  name: 'vesk-log-level',
+  configResolved(config) {
+    logLevel = config.logLevel ?? 'info';
+  },
+};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    followLogLevel,
+    // The service worker (src/sw.ts), built with the list of every file of the
+    // build to keep for starting without a network. The app registers it
+    // itself (services/pwa.ts); the manifest is public/manifest.webmanifest.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      integration: {
+        configureCustomSWViteBuild(inline) {
+          inline.logLevel = logLevel;
+        },
+      },
+      injectManifest: {
+        // Fonts as woff2 only: every browser with service workers reads it (the .woff copies are for older ones).
+        globPatterns: ['**/*.{js,css,html,woff2,ttf,otf,png,jpg,svg,ico,webmanifest,json}'],
+        globIgnores: ['sw.js', '**/*.map'],
+        rollupFormat: 'iife',
+      },
+    }),
+  ],
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: true },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'common/**/*.test.ts', 'test/**/*.test.ts'],

@@ -110,17 +110,23 @@ test('the hub opens the qibla page; a refused location shows the reason, and the
   await expect(stat(page, 'Heading')).toHaveText('--');
 });
 
-test('a page whose code cannot be loaded offers a retry, which opens it', async ({ page }) => {
-  let offline = true;
-  await page.route(/\/qibla_screen-[^/]*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
-  await setUpGuest(page);
-  await page.getByRole('group', { name: 'Quick actions' }).getByRole('button', { name: 'Qibla' }).click();
-  await expect(page.getByRole('alert')).toHaveText(/Page load nahi ho saka\. Internet check kar ke dobara try karein\./);
-  await expectAccessible(page);
+// Without a service worker (a first visit before it is installed, or a browser
+// without one): once installed, the worker holds every page's code.
+test.describe(() => {
+  test.use({ serviceWorkers: 'block' });
 
-  offline = false;
-  await page.getByRole('button', { name: 'Dobara try karein' }).click();
-  await expect(page.getByTestId('qibla-banner')).toContainText('Qibla: 260.4° W');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('heading', { name: "Today's Prayers" })).toBeVisible();
+  test('a page whose code cannot be loaded offers a retry, which opens it', async ({ page }) => {
+    let offline = true;
+    await page.route(/\/qibla_screen-[^/]*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await setUpGuest(page);
+    await page.getByRole('group', { name: 'Quick actions' }).getByRole('button', { name: 'Qibla' }).click();
+    await expect(page.getByRole('alert')).toHaveText(/Page load nahi ho saka\. Internet check kar ke dobara try karein\./);
+    await expectAccessible(page);
+
+    offline = false;
+    await page.getByRole('button', { name: 'Dobara try karein' }).click();
+    await expect(page.getByTestId('qibla-banner')).toContainText('Qibla: 260.4° W');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: "Today's Prayers" })).toBeVisible();
+  });
 });

@@ -61,6 +61,9 @@ export async function startServer(config: Config): Promise<RunningServer> {
       console.log(`Vesk: the built app is missing in ${dist}; run \`npm run build\` (npm start does it) to serve it.`);
     }
     app.use(express.static(dist, { index: false, maxAge: '1h', setHeaders: noCacheForHtml }));
+    // A file of the build that is not there (an older build's chunk) is missing,
+    // never the page: the service worker must not keep the page as a script.
+    app.get(/^\/assets\//, (_req, _res, next) => next(new ApiError('not-found', 'No such file')));
     // Every other page address is the app itself (client-side navigation).
     app.get(/^(?!\/api\/).*/, (_req, res, next) => {
       const index = path.join(dist, 'index.html');
@@ -110,6 +113,7 @@ export async function startServer(config: Config): Promise<RunningServer> {
   };
 }
 
+/** The page and the service worker are asked afresh at every start, so a new build is found at once. */
 function noCacheForHtml(res: http.ServerResponse, file: string): void {
-  if (file.endsWith('.html') || file.endsWith('sw.js')) res.setHeader('Cache-Control', 'no-cache');
+  if (file.endsWith('.html') || path.basename(file) === 'sw.js') res.setHeader('Cache-Control', 'no-cache');
 }

@@ -2,6 +2,7 @@
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { setTransparentStatusBar } from './platform/status_bar';
 import { finishedWithin } from './platform/time_limit';
 import { NavigatorHost } from './platform/ui/navigator';
 import { UiHosts } from './platform/ui/ui_hosts';
@@ -35,7 +36,8 @@ async function initQazaReminders(): Promise<void> {
 export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  // The service worker makes the app installable and shows its notifications.
+  // The service worker makes the app installable, shows its notifications and
+  // keeps the app's files for starting without a network.
   void registerServiceWorker();
   // A bare diagnostic page of the backend, outside the app's navigation.
   if (window.location.pathname === '/backend-check') {
@@ -48,6 +50,7 @@ export async function main(): Promise<void> {
   }
   await initQazaReminders();
   QazaNotificationService.scheduleQazaReminders().catch((e) => console.log('Qaza reminders err: ' + e));
+  void setTransparentStatusBar();
   createRoot(root).render(
     <StrictMode>
       <VeskApp />
