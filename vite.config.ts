@@ -31,8 +31,7 @@ export default defineConfig({
         },
       },
       injectManifest: {
-        // Fonts as woff2 only: every browser with service workers reads it (the .woff copies are for older ones).
-        globPatterns: ['**/*.{js,css,html,woff2,ttf,otf,png,jpg,svg,ico,webmanifest,json}'],
+        globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,otf,png,jpg,svg,ico,webmanifest,json}'],
         globIgnores: ['sw.js', '**/*.map'],
         rollupFormat: 'iife',
       },

@@ -53,12 +53,12 @@ async function keptAddresses(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
-/** The files of a build the worker keeps: all of them but source maps, the .woff copies of fonts and the worker itself. */
+/** The files of a build the worker keeps: all of them but source maps and the worker itself. */
 function buildFiles(dist: string): string[] {
   const files = fs.readdirSync(dist, { recursive: true, withFileTypes: true }).filter((f) => f.isFile());
   return files
     .map((f) => '/' + path.relative(dist, path.join(f.parentPath, f.name)).split(path.sep).join('/'))
-    .filter((f) => !f.endsWith('.map') && !f.endsWith('.woff') && f !== '/sw.js')
+    .filter((f) => !f.endsWith('.map') && f !== '/sw.js')
     .sort();
 }
 

@@ -3,7 +3,8 @@
 // fallback box (or the caller's own view) when loading fails.
 //
 // Loaded pictures are kept in memory for the life of the page, so a picture
-// shown again appears at once; nothing is kept across starts.
+// shown again appears at once. Across starts only the service worker keeps
+// the app's own pictures (app_images/); every other picture is fetched again.
 
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { argb } from '../platform/ui/color';
