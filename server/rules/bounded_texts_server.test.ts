@@ -82,6 +82,7 @@ describe('the username', () => {
       ['a second change without a stamp', change({})],
       ['the stamp back-dated alone', () => profile.update({ usernameChangedAt: new Timestamp(0) })],
       ['the stamp removed alone', () => profile.update({ usernameChangedAt: FieldValue.delete() })],
+      ['the profile deleted, so that the next name would count as the first', () => profile.delete()],
     ];
     for (const [what, attempt] of cases) expect(await outcome(attempt), what).toBe('permission-denied');
     expect(await claimUsername(db('ali'), uid.ali, 'ali_second')).toBe(false);

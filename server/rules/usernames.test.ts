@@ -100,6 +100,7 @@ describe('the 30 days between changes', () => {
     ['a change that drops the stamp', was(daysBefore(40)), change(was(daysBefore(40)), undefined), false],
     ['the stamp back-dated alone', was(daysBefore(1)), was(new Timestamp(0)), false],
     ['the stamp removed alone', was(daysBefore(1)), was(null), false],
+    ['the profile deleted, so that the next name would count as the first', was(daysBefore(1)), claim('ali_1', ALI), false],
     ['a stamp on a profile without a username', aliProfile(''), { [`users/${ALI}`]: { name: 'Ali', username: '', usernameChangedAt: new Timestamp(0) } }, false],
   ])('%s: %s', (_case, before, after, allowed) => {
     expect(batchAllowed('ali', before, after)).toBe(allowed);

@@ -7,9 +7,10 @@
 // friendships.ts allows (made on acceptance, removed by either end); the
 // assistant's daily counts (aiLimits) are kept by the server and only read by
 // the owner. A change of the username needs a claim of the name in the same
-// batch and the 30 days since the last change (usernames.ts), and the search
-// key `searchName` is the username. A name written into the profile is 1 to
-// 100 characters once trimmed (one already stored may stay as it is).
+// batch and the 30 days since the last change (usernames.ts); nobody deletes a
+// profile. The search key `searchName` is the username. A name written into
+// the profile is 1 to 100 characters once trimmed (one already stored may stay
+// as it is).
 
 import { isProfileName } from '../../common/profile';
 import { valuesEqual, type DocData } from '../../common/values';
@@ -75,7 +76,9 @@ export const usersRules: AreaRules = {
 
   write(env, doc, before, after) {
     if (doc.length === 2) {
+      // A profile is never deleted: its username's stamp would go with it, and the next name would count as the first.
       return (
+        after !== null &&
         isOwner(env, doc[1]) && usernameChangeAllowed(env as WriteEnv, doc[1], before, after) && searchNameAllowed(before, after) && nameAllowed(before, after)
       );
     }
