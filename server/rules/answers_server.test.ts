@@ -106,6 +106,7 @@ describe('answers filed for someone else', () => {
       ['a thank-you under the friend without the gift', batchOf([entry('a_lone', 'gift', THANKS)]), false],
       ['a thank-you beside the gift with a text of its own', batchOf([entry('a_phish', 'gift', PHISH)], [markRead('g1')]), false],
       ['a thank-you beside the gift under another name', batchOf([entry('a_forged', 'gift', THANKS.replace('ali', 'Vesk Admin'), 'bina', 'Vesk Admin')], [markRead('g1')]), false],
+      ['a thank-you beside the gift whose message is a list holding the text', batchOf([[entry('a_list', 'gift', THANKS)[0], { ...entry('a_list', 'gift', THANKS)[1], message: [THANKS] }]], [markRead('g1')]), false],
       ['two thank-yous for one gift', batchOf([entry('a_two1', 'gift', THANKS), entry('a_two2', 'gift', THANKS)], [markRead('g1')]), false],
       ['a thank-you under a stranger beside a gift from the friend', batchOf([entry('a_caro', 'gift', THANKS, 'caro')], [markRead('g1')]), false],
       ['a "dua_request" entry beside a gift', batchOf([entry('a_kind', 'dua_request', PRAYED)], [markRead('g1')]), false],

@@ -321,9 +321,10 @@ function thankedGift(env: RuleEnv, name: string): KeyOf {
  */
 export function answerActivityAllowed(env: RuleEnv, after: DocData): boolean {
   const owner = textField(after, 'uid');
-  if (owner === undefined || owner === '' || owner === myUid(env)) return false;
+  const message = textField(after, 'message');
+  if (owner === undefined || owner === '' || owner === myUid(env) || message === undefined) return false;
   const name = storedName(env, DEFAULT_NAME);
-  const key = keyOf(owner, String(after.message));
+  const key = keyOf(owner, message);
   if (after.type === 'gift') return answeredInBatch(env, key, filedEntry(env, 'gift'), thankedGift(env, name));
   if (after.type === 'dua_request') return answeredInBatch(env, key, filedEntry(env, 'dua_request'), answeredRequest(env, 'accepted', () => duaAcceptedEntry(name)));
   return false;
