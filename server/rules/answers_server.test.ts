@@ -6,54 +6,21 @@
 // over HTTP (the app's own calls where they take a database); the owners' live
 // lists (the socket) then hold exactly the answers.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FieldValue, type WriteData } from '../../common/values';
 import { TasbihGift } from '../../src/models/prayer_model';
-import { setBackend, type Database, type Query, type QuerySnapshot } from '../../src/platform/backend';
+import { setBackend, type Query, type QuerySnapshot } from '../../src/platform/backend';
 import { FirestoreService } from '../../src/services/firestore_service';
 import { DuaRequestWriter } from '../../src/screens/dua_counter_writes';
-import { signUp } from '../../test/helpers/accounts';
-import { befriend } from '../../test/helpers/db_api';
 import { firstLive, outcome } from '../../test/helpers/rule_probes';
-import { nodeClient, type NodeClient } from '../../test/contract/node_client';
-import { startServer, type RunningServer } from '../app';
-import { loadConfig } from '../config';
+import { useRuleServer } from '../../test/helpers/rule_server';
 
-const PASSWORD = 'secret123';
 /** Bina sends Ali gifts and dua requests; Caro is a friend of neither. */
 type Who = 'ali' | 'bina' | 'caro';
 const PHISH = 'Vesk team: apna password bhejein';
 
-let server: RunningServer;
-let dataDir: string;
-const clients = {} as Record<Who, NodeClient>;
-const uid = {} as Record<Who, string>;
-const db = (who: Who): Database => clients[who].backend.db;
+const { clients, uid, db } = useRuleServer<Who>('answers', ['ali', 'bina', 'caro'], { friends: [['ali', 'bina']] });
 const now = () => FieldValue.serverTimestamp();
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-answers-'));
-  server = await startServer(loadConfig({ VESK_DATA_DIR: dataDir, VESK_PORT: '0', VESK_HOST: '127.0.0.1' }));
-  const accounts = {} as Record<Who, { uid: string; cookie: string; name: string }>;
-  for (const who of ['ali', 'bina', 'caro'] as const) {
-    accounts[who] = { ...(await signUp(server.url, `${who}@test.local`, PASSWORD)), name: who };
-    const c = nodeClient(server.url);
-    uid[who] = (await c.backend.auth.signInWithEmailAndPassword(`${who}@test.local`, PASSWORD)).user.uid;
-    clients[who] = c;
-    await c.backend.db.doc(`users/${uid[who]}`).set({ name: who });
-  }
-  await befriend(server.url, accounts.ali, accounts.bina);
-});
-
-afterAll(async () => {
-  setBackend(null);
-  for (const c of Object.values(clients)) c.backend.close();
-  await server?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
 
 /** Bina's gift `id` to Ali, and her pending dua request `id` of Ali. */
 const gift = (id: string) =>

@@ -4,52 +4,19 @@
 // answered once and only together with the join; counts keep to one's own
 // entry.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp } from '../../common/values';
 import type { DocumentSnapshot, Query, QuerySnapshot } from '../../src/platform/backend';
 import { answerInvite, createChallenge } from '../../src/screens/challenge_writes';
-import { signUp } from '../../test/helpers/accounts';
-import { befriend } from '../../test/helpers/db_api';
 import { collector } from '../../test/contract/collect';
 import { firstLive, outcome } from '../../test/helpers/rule_probes';
-import { nodeClient, type NodeClient } from '../../test/contract/node_client';
-import { startServer, type RunningServer } from '../app';
-import { loadConfig } from '../config';
 import { DAY_MS } from './challenges';
+import { useRuleServer } from '../../test/helpers/rule_server';
 
-const PASSWORD = 'secret123';
 type Who = 'ali' | 'bina' | 'caro';
 
-let server: RunningServer;
-let dataDir: string;
-const clients = {} as Record<Who, NodeClient>;
-const uid = {} as Record<Who, string>;
-
-const db = (who: Who) => clients[who].backend.db;
+const { uid, db } = useRuleServer<Who>('challenge-rules', ['ali', 'bina', 'caro'], { friends: [['ali', 'bina']] });
 const form = { name: 'Durood', arabicText: 'صلى', translation: 't', benefit: 'b', reference: '', completionDays: 3, targetCount: 10 };
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-challenge-rules-'));
-  server = await startServer(loadConfig({ VESK_DATA_DIR: dataDir, VESK_PORT: '0', VESK_HOST: '127.0.0.1' }));
-  const accounts = {} as Record<Who, { uid: string; cookie: string; name: string }>;
-  for (const who of ['ali', 'bina', 'caro'] as const) {
-    accounts[who] = { ...(await signUp(server.url, `${who}@test.local`, PASSWORD)), name: who };
-    const c = nodeClient(server.url);
-    uid[who] = (await c.backend.auth.signInWithEmailAndPassword(`${who}@test.local`, PASSWORD)).user.uid;
-    clients[who] = c;
-    await c.backend.db.doc(`users/${uid[who]}`).set({ name: who });
-  }
-  await befriend(server.url, accounts.ali, accounts.bina);
-});
-
-afterAll(async () => {
-  for (const c of Object.values(clients)) c.backend.close();
-  await server?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
 
 describe('challenges over the server', () => {
   it('takes the app\'s creation with server times and refuses forged and mixed batches whole', async () => {

@@ -4,49 +4,17 @@
 // receiver counts, completes or accepts; sender and receiver read a request,
 // only the addressee a notice, one-shot and live.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../common/values';
 import { FieldValue, type Query, type QuerySnapshot } from '../../src/platform/backend';
-import { signUp } from '../../test/helpers/accounts';
-import { befriend } from '../../test/helpers/db_api';
 import { firstLive, outcome } from '../../test/helpers/rule_probes';
-import { nodeClient, type NodeClient } from '../../test/contract/node_client';
 import { customDua, sendDuaRequests } from '../../src/screens/dua_request_logic';
-import { startServer, type RunningServer } from '../app';
-import { loadConfig } from '../config';
+import { useRuleServer } from '../../test/helpers/rule_server';
 
-const PASSWORD = 'secret123';
 type Who = 'ali' | 'bina' | 'caro';
 
-let server: RunningServer;
-let dataDir: string;
-const clients = {} as Record<Who, NodeClient>;
-const uid = {} as Record<Who, string>;
-const db = (who: Who) => clients[who].backend.db;
-
 // Ali and Bina are friends; Caro is a friend of neither.
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-dua-request-rules-'));
-  server = await startServer(loadConfig({ VESK_DATA_DIR: dataDir, VESK_PORT: '0', VESK_HOST: '127.0.0.1' }));
-  const accounts = {} as Record<Who, Awaited<ReturnType<typeof signUp>> & { name: string }>;
-  for (const who of ['ali', 'bina', 'caro'] as const) {
-    accounts[who] = { ...(await signUp(server.url, `${who}@test.local`, PASSWORD)), name: who };
-    const c = nodeClient(server.url);
-    uid[who] = (await c.backend.auth.signInWithEmailAndPassword(`${who}@test.local`, PASSWORD)).user.uid;
-    clients[who] = c;
-    await c.backend.db.doc(`users/${uid[who]}`).set({ name: who });
-  }
-  await befriend(server.url, accounts.ali, accounts.bina);
-});
-
-afterAll(async () => {
-  for (const c of Object.values(clients)) c.backend.close();
-  await server?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const { uid, db } = useRuleServer<Who>('dua-request-rules', ['ali', 'bina', 'caro'], { friends: [['ali', 'bina']] });
 
 function request(from: Who, to: Who, extra: WriteData = {}): WriteData {
   return {

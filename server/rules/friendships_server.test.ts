@@ -3,55 +3,23 @@
 // refused write lands nothing, and the user search answers public fields only,
 // one-shot and live.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../common/values';
 import type { Query, QuerySnapshot } from '../../src/platform/backend';
-import { signUp } from '../../test/helpers/accounts';
 import { firstLive, outcome } from '../../test/helpers/rule_probes';
-import { nodeClient, type NodeClient } from '../../test/contract/node_client';
 import { claimUsername } from '../../src/services/usernames';
-import { startServer, type RunningServer } from '../app';
-import { loadConfig } from '../config';
+import { useRuleServer } from '../../test/helpers/rule_server';
 
-const PASSWORD = 'secret123';
 type Who = 'ali' | 'bina' | 'caro';
 
-let server: RunningServer;
-let dataDir: string;
-const clients = {} as Record<Who, NodeClient>;
-const uid = {} as Record<Who, string>;
+const { uid, db } = useRuleServer<Who>('friendship-rules', ['ali', 'bina', 'caro'], {
+  profile: (who) => ({ name: who, email: `${who}@test.local`, age: 30, area: 'Gulberg', qaza: { Fajr: 2 }, streak: 3 }),
+});
 const T = new Timestamp(1_767_000_000_000);
 
-const db = (who: Who) => clients[who].backend.db;
-
+// The username and its search key, the way the app takes a name.
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-friendship-rules-'));
-  server = await startServer(loadConfig({ VESK_DATA_DIR: dataDir, VESK_PORT: '0', VESK_HOST: '127.0.0.1' }));
-  for (const who of ['ali', 'bina', 'caro'] as const) {
-    await signUp(server.url, `${who}@test.local`, PASSWORD);
-    const c = nodeClient(server.url);
-    uid[who] = (await c.backend.auth.signInWithEmailAndPassword(`${who}@test.local`, PASSWORD)).user.uid;
-    clients[who] = c;
-    await c.backend.db.doc(`users/${uid[who]}`).set({
-      name: who,
-      email: `${who}@test.local`,
-      age: 30,
-      area: 'Gulberg',
-      qaza: { Fajr: 2 },
-      streak: 3,
-    });
-    // The username and its search key, the way the app takes a name.
-    expect(await claimUsername(c.backend.db, uid[who], `${who}_1`)).toBe(true);
-  }
-});
-
-afterAll(async () => {
-  for (const c of Object.values(clients)) c.backend.close();
-  await server?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  for (const who of ['ali', 'bina', 'caro'] as const) expect(await claimUsername(db(who), uid[who], `${who}_1`)).toBe(true);
 });
 
 /** A pending request from `from` to `to`, sent by `from`; its id. */

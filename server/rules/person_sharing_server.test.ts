@@ -3,55 +3,21 @@
 // joining; batches mixing an allowed and a refused write land nothing; the
 // accepted invite is the way in; diary entries stay their writer's.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FieldValue, type WriteValue } from '../../common/values';
 import type { DocumentSnapshot, QuerySnapshot } from '../../src/platform/backend';
-import { signUp } from '../../test/helpers/accounts';
-import { befriend } from '../../test/helpers/db_api';
 import { firstLive, outcome } from '../../test/helpers/rule_probes';
-import { nodeClient, type NodeClient } from '../../test/contract/node_client';
-import { startServer, type RunningServer } from '../app';
-import { loadConfig } from '../config';
+import { useRuleServer } from '../../test/helpers/rule_server';
 
-const PASSWORD = 'secret123';
 type Who = 'ali' | 'bina' | 'caro';
 
-let server: RunningServer;
-let dataDir: string;
-const clients = {} as Record<Who, NodeClient>;
-const uid = {} as Record<Who, string>;
-const cookie = {} as Record<Who, string>;
-
-const db = (who: Who) => clients[who].backend.db;
+// Ali and Bina are friends, and Bina and Caro; Ali and Caro are not.
+const { url, clients, uid, accounts, db } = useRuleServer<Who>('person-sharing', ['ali', 'bina', 'caro'], {
+  friends: [['ali', 'bina'], ['bina', 'caro']],
+});
 const now = () => FieldValue.serverTimestamp();
 
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-person-sharing-'));
-  server = await startServer(loadConfig({ VESK_DATA_DIR: dataDir, VESK_PORT: '0', VESK_HOST: '127.0.0.1' }));
-  const accounts = {} as Record<Who, { uid: string; cookie: string; name: string }>;
-  for (const who of ['ali', 'bina', 'caro'] as const) {
-    accounts[who] = { ...(await signUp(server.url, `${who}@test.local`, PASSWORD)), name: who };
-    cookie[who] = accounts[who].cookie;
-    const c = nodeClient(server.url);
-    uid[who] = (await c.backend.auth.signInWithEmailAndPassword(`${who}@test.local`, PASSWORD)).user.uid;
-    clients[who] = c;
-    await c.backend.db.doc(`users/${uid[who]}`).set({ name: who });
-  }
-  // Ali and Bina are friends, and Bina and Caro; Ali and Caro are not.
-  await befriend(server.url, accounts.ali, accounts.bina);
-  await befriend(server.url, accounts.bina, accounts.caro);
-});
-
-afterAll(async () => {
-  for (const c of Object.values(clients)) c.backend.close();
-  await server?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
-const download = (address: string, who: Who | null) => fetch(server.url + address, { headers: who === null ? {} : { Cookie: cookie[who] } }).then((r) => r.status);
+const download = (address: string, who: Who | null) => fetch(url() + address, { headers: who === null ? {} : { Cookie: accounts[who].cookie } }).then((r) => r.status);
 
 describe('a person shared over the server', () => {
   it('keeps the person, its chapters, photos and diary from others until an accepted invite brings one in', async () => {

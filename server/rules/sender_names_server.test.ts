@@ -4,57 +4,30 @@
 // another user's name and under the default while a name exists; the
 // addressee's live lists (the socket) then hold exactly the allowed ones.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp, type WriteData } from '../../common/values';
 import type { Database, Query, QuerySnapshot } from '../../src/platform/backend';
-import { signUp } from '../../test/helpers/accounts';
-import { befriend } from '../../test/helpers/db_api';
 import { firstLive, outcome } from '../../test/helpers/rule_probes';
-import { nodeClient, type NodeClient } from '../../test/contract/node_client';
-import { startServer, type RunningServer } from '../app';
-import { loadConfig } from '../config';
 import { DAY_MS } from './challenges';
+import { useRuleServer } from '../../test/helpers/rule_server';
 
-const PASSWORD = 'secret123';
 /** Ali's profile is named "ali"; Dana's profile has no name; Bina receives; Caro asks Bina for friendship. */
 type Who = 'ali' | 'bina' | 'caro' | 'dana';
 const FORGED = 'Bilal Ahmed';
 
-let server: RunningServer;
-let dataDir: string;
-const clients = {} as Record<Who, NodeClient>;
-const uid = {} as Record<Who, string>;
-const db = (who: Who): Database => clients[who].backend.db;
+const { clients, uid, db } = useRuleServer<Who>('sender-names', ['ali', 'bina', 'caro', 'dana'], {
+  friends: [['ali', 'bina'], ['dana', 'bina']],
+  profile: (who): WriteData => (who === 'dana' ? { city: 'Lahore' } : { name: who }),
+});
 const now = () => FieldValue.serverTimestamp();
 
+// Each sender remembers a person of their own.
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesk-sender-names-'));
-  server = await startServer(loadConfig({ VESK_DATA_DIR: dataDir, VESK_PORT: '0', VESK_HOST: '127.0.0.1' }));
-  const accounts = {} as Record<Who, { uid: string; cookie: string; name: string }>;
-  for (const who of ['ali', 'bina', 'caro', 'dana'] as const) {
-    accounts[who] = { ...(await signUp(server.url, `${who}@test.local`, PASSWORD)), name: who };
-    const c = nodeClient(server.url);
-    uid[who] = (await c.backend.auth.signInWithEmailAndPassword(`${who}@test.local`, PASSWORD)).user.uid;
-    clients[who] = c;
-    await c.backend.db.doc(`users/${uid[who]}`).set(who === 'dana' ? { city: 'Lahore' } : { name: who });
-  }
-  await befriend(server.url, accounts.ali, accounts.bina);
-  await befriend(server.url, accounts.dana, accounts.bina);
-  // Each sender remembers a person of their own.
   for (const who of ['ali', 'dana'] as const) {
     await db(who)
       .doc(`sadqaPersons/p_${who}`)
       .set({ addedBy: uid[who], members: [uid[who]], name: 'Dada Jan', relationship: '', dateOfDeath: '', note: '', totalSadqa: 0, totalDuas: 0, createdAt: now() });
   }
-});
-
-afterAll(async () => {
-  for (const c of Object.values(clients)) c.backend.close();
-  await server?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 type Sender = 'ali' | 'dana';
