@@ -2,6 +2,8 @@
 // the `order` a title gets, the text and photo limits and the form of a photo's address,
 // shared by the app and the server's rules.
 
+import { ownedFileOfAddress } from './stored_files';
+
 /** The preset chapters in their order; a chapter's `order` is its preset's position. */
 export const CHAPTER_PRESETS: readonly { emoji: string; title: string }[] = [
   { emoji: '🌱', title: 'Bachpan' },
@@ -37,16 +39,6 @@ export function chapterOrder(title: string): number {
   return i < 0 ? CUSTOM_ORDER : i;
 }
 
-const ADDRESS = /^\/api\/storage\/files\/zindagi_photos\/([^/?#]+)\/([^/?#]+)$/;
-
-function decoded(segment: string): string | null {
-  try {
-    const s = decodeURIComponent(segment);
-    return s === '' || s === '.' || s === '..' || s.includes('/') || s.includes('\\') ? null : s;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The storage path and uploader of a chapter photo's download address as the
@@ -54,10 +46,6 @@ function decoded(segment: string): string | null {
  * for any other address.
  */
 export function photoPathOfAddress(address: string): { owner: string; path: string } | null {
-  const m = ADDRESS.exec(address);
-  if (!m) return null;
-  const owner = decoded(m[1]);
-  const file = decoded(m[2]);
-  if (owner === null || file === null) return null;
-  return { owner, path: `${CHAPTER_PHOTO_FOLDER}/${owner}/${file}` };
+  const f = ownedFileOfAddress(address, CHAPTER_PHOTO_FOLDER);
+  return f && { owner: f.owner, path: `${CHAPTER_PHOTO_FOLDER}/${f.owner}/${f.file}` };
 }

@@ -2,6 +2,8 @@
 // bounds of what it sends and where its screenshots are stored, shared by the
 // app and the server's rules.
 
+import { ownedFileOfAddress } from './stored_files';
+
 export const SUGGESTION_CATEGORIES = [
   'General',
   'Bug Report',
@@ -24,24 +26,11 @@ export function screenshotFolder(uid: string): string {
   return uid === '' ? 'anon' : uid;
 }
 
-const ADDRESS = /^\/api\/storage\/files\/suggestions\/([^/?#]+)\/([^/?#]+)$/;
-
-function decoded(segment: string): string | null {
-  try {
-    const s = decodeURIComponent(segment);
-    return s === '' || s === '.' || s === '..' || s.includes('/') || s.includes('\\') ? null : s;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The folder of a screenshot's address as a suggestion stores it
  * (`/api/storage/files/suggestions/<folder>/<file>`), or null for any other address.
  */
 export function screenshotFolderOfAddress(address: string): string | null {
-  const m = ADDRESS.exec(address);
-  if (!m) return null;
-  const folder = decoded(m[1]);
-  return folder !== null && decoded(m[2]) !== null ? folder : null;
+  return ownedFileOfAddress(address, SUGGESTIONS_FOLDER)?.owner ?? null;
 }
