@@ -112,7 +112,7 @@ test('errors show as bubbles, are not counted, and go with the next request as t
   ]);
 });
 
-test('ten answers end the day: the strip counts down, the eleventh stays in the field, and reopening shows the strip', async ({ page, server, messagesApi }) => {
+test('ten answers end the day: the strip counts down, the eleventh stays in the field, and reopening shows the strip', async ({ page, browser, server, messagesApi }) => {
   const { uid } = await signUp(server.url, 'ten@test.local', 'secret123');
   await openAppSignedIn(page, { email: 'ten@test.local', password: 'secret123', uid, name: 'Sana' });
   await openAssistant(page);
@@ -144,6 +144,21 @@ test('ten answers end the day: the strip counts down, the eleventh stays in the 
   await page.getByRole('button', { name: 'Vesk AI' }).click();
   await expect(page.getByText('Aaj ki 10 queries khatam ho gayi')).toBeVisible();
   await expect(page.getByText(/^Reset hogi: 23:59:\d\d$/)).toBeVisible();
+
+  // A device whose day is another finds no count of its own day; the server's refusal brings the window's end.
+  const today = await page.evaluate(() => new Date().toLocaleDateString('en-CA'));
+  const timezoneId = ['Pacific/Kiritimati', 'Etc/GMT+12'].find((timeZone) => new Date().toLocaleDateString('en-CA', { timeZone }) !== today)!;
+  const other = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId, baseURL: server.url });
+  const second = await other.newPage();
+  await openAppSignedIn(second, { email: 'ten@test.local', password: 'secret123', uid, name: 'Sana' });
+  await openAssistant(second);
+  await expect(limitText(second)).toHaveText('10/10 queries');
+  await ask(second, 'Doosre din ka sawal');
+  await expect(second.getByRole('status').filter({ hasText: 'Aaj ki limit khatam. Reset: ' })).toHaveText(/^Aaj ki limit khatam\. Reset: 23:59:\d\d$/);
+  await expect(second.getByText(/^Reset hogi: 23:59:\d\d$/)).toBeVisible();
+  await expect(field(second)).toHaveValue('Doosre din ka sawal');
+  expect(messagesApi.requests).toHaveLength(10);
+  await other.close();
 });
 
 test('answers are shown as text, line by line in their own direction, and a long press copies them', async ({ page, context, server, messagesApi }) => {

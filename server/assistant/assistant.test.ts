@@ -252,6 +252,10 @@ describe('POST /api/assistant', () => {
     ];
     for (const [what, key, status] of cases) expect((await ask(h.url, question('q', key), { cookie: me.cookie })).status, what).toBe(status);
     expect(fake.requests).toHaveLength(10);
+    // The refusal names the window's end, for a device whose day holds no count yet.
+    expect((await ask(h.url, question('q', '2026-03-08'), { cookie: me.cookie })).json).toEqual({
+      error: { code: 'resource-exhausted', message: 'Aaj ki 10 queries khatam ho gayi', resetAt: t0 + 24 * HOUR },
+    });
     // Each day the app reads shows the account's count and window.
     for (const key of days) {
       const doc = h.db.get(`users/${me.uid}/aiLimits/${key}`)!.data;

@@ -4,9 +4,9 @@
 // as they came. The server also keeps the daily count: 10 answers per 24 hours
 // for a signed-in account that is not an administrator, counted for the account
 // whichever day its device names (and shown in users/{uid}/aiLimits/{dateKey},
-// the device's day), and a daily number for each signed-out client address,
-// whose refusal says when the address's allowance starts again (`error.resetAt`,
-// ms since the epoch).
+// the device's day), and a daily number for each signed-out client address. A
+// refusal says when the caller's allowance starts again (`error.resetAt`, ms
+// since the epoch).
 
 import express, { type Request, type Response, type Router } from 'express';
 import { clientAddress } from '../client_address';
@@ -114,14 +114,12 @@ export function createAssistant(ctx: ServerContext, db: ServerDocuments, options
 
       const held = reserve(req, dateKey);
       if (held === null) {
-        if (requestUser(ctx, req.headers)) throw new ApiError('resource-exhausted', 'Aaj ki 10 queries khatam ho gayi', 429);
-        // A signed-out caller's page learns here when its allowance starts again.
+        // The page learns here when the allowance starts again (a device whose day has no count yet knows no window).
+        const user = requestUser(ctx, req.headers);
         res.status(429).json({
-          error: {
-            code: 'resource-exhausted',
-            message: 'Aaj ki limit khatam: sign in karein ya kal dobara try karein',
-            resetAt: addresses.resetAt(clientAddress(req, config.trustProxy)),
-          },
+          error: user
+            ? { code: 'resource-exhausted', message: 'Aaj ki 10 queries khatam ho gayi', resetAt: accounts.resetAt(user.uid) }
+            : { code: 'resource-exhausted', message: 'Aaj ki limit khatam: sign in karein ya kal dobara try karein', resetAt: addresses.resetAt(clientAddress(req, config.trustProxy)) },
         });
         return;
       }

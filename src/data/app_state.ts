@@ -40,6 +40,8 @@ export const AUTH_ERROR_MESSAGES: Readonly<Record<string, string>> = {
   'invalid-display-name': 'Naam 100 characters se zyada nahi ho sakta.',
 };
 
+const USERNAME_TAKEN = 'Yeh username kisi ka hai — dusra try karein';
+
 const MINUTE_MS = 60_000;
 /** How often the day and the next prayer are checked. */
 const CHECK_INTERVAL_MS = 60_000;
@@ -490,8 +492,29 @@ export class AppState extends ChangeNotifier {
 
   /** A later change of the username, once in 30 days; null on success, else the message to show. */
   async changeUsername(name: string): Promise<string | null> {
-    if (this.user.canChangeUsername) return this.setUsername(name);
-    return `Username ${this.user.daysUntilUsernameChange} din baad change hoga`;
+    const tooSoon = () => `Username ${this.user.daysUntilUsernameChange} din baad change hoga`;
+    if (!this.user.canChangeUsername) return tooSoon();
+    const problem = await this.setUsername(name);
+    // The server also holds the 30 days: a change made on another device since this one read the profile is refused.
+    if (problem === USERNAME_TAKEN && (await this._reloadUsernameChange()) && !this.user.canChangeUsername) return tooSoon();
+    return problem;
+  }
+
+  /** Reads the stored username and its change time again; true when they were read. */
+  async _reloadUsernameChange(): Promise<boolean> {
+    const uid = this._uid;
+    if (!uid) return false;
+    try {
+      const doc = await getBackend().db.doc(`users/${uid}`).get();
+      const { username, usernameChangedAt } = doc.data() ?? {};
+      if (!(usernameChangedAt instanceof Timestamp) || typeof username !== 'string') return false;
+      this.user.username = username;
+      this.user.usernameChangedAt = usernameChangedAt.toDate();
+      this.notifyListeners();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** Chooses the username (lower-cased and trimmed); null on success, else the message to show. */
@@ -508,7 +531,7 @@ export class AppState extends ChangeNotifier {
       this.notifyListeners();
       return null;
     }
-    if (!(await FirestoreService.updateUsername(uid, t))) return 'Yeh username kisi ka hai — dusra try karein';
+    if (!(await FirestoreService.updateUsername(uid, t))) return USERNAME_TAKEN;
     this.user.username = t;
     this.user.usernameChangedAt = clock.now();
     this.needsUsername = false;

@@ -345,6 +345,19 @@ describe('usernames', () => {
     expect(await state.changeUsername('sara_new')).toBe(message);
   });
 
+  it.each<[string, number, string]>([
+    ['changed on another device a day ago: the days left by the stored change', 39, 'Username 29 din baad change hoga'],
+    ['last changed long ago: the name is taken', 0, 'Yeh username kisi ka hai — dusra try karein'],
+  ])('a change the server refuses, %s', async (_case, storedDay, message) => {
+    const { state, uid } = await signedIn('sara_k');
+    setClockForTests(() => NOW.getTime() + 40 * DAY_MS);
+    const elsewhere = storedDay === 0 ? 'sara_k' : 'sara_other';
+    await backend.db.doc(`users/${uid}`).update({ username: elsewhere, usernameChangedAt: Timestamp.fromMillis(NOW.getTime() + storedDay * DAY_MS) });
+    vi.spyOn(FirestoreService, 'updateUsername').mockResolvedValue(false);
+    expect(await state.changeUsername('sara_new')).toBe(message);
+    expect(state.user.username).toBe(elsewhere);
+  });
+
   it('a guest is told to log in', async () => {
     const state = await started();
     await state.loginAsGuest('', 'Lahore');
