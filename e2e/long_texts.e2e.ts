@@ -145,6 +145,38 @@ test('remembrance pages hold long names over a two-line date, and snack bars sit
   await shot(page, 'persons-snack');
 });
 
+test("the invite pages keep a long friend's name on the screen, and a failed invite's snack bar leaves the invite button free", async ({ page, context, baseURL }) => {
+  const me = await newUser(baseURL!, 'Sana');
+  const friend = await newUser(baseURL!, UNBROKEN);
+  await befriend(baseURL!, friend, me);
+  await person(baseURL!, me, `invite_${me.uid.slice(0, 8)}`, { name: LONG_NAME, relationship: 'Dada', dateOfDeath: TWO_LINE_DATE });
+  await open(page, me);
+  await openPersons(page);
+  await page.getByRole('list', { name: 'Persons' }).getByRole('button', { name: new RegExp(`^${LONG_NAME.slice(0, 20)}`) }).click();
+
+  // Each invite page: the friend chosen, the write refused, the message above the button.
+  const pages = [
+    { tile: /^Dosto ko Invite Karo/, open: async () => {}, button: /dosto ko Invite Karo/, what: 'sadqa invite' },
+    { tile: /^Unki Zindagi/, open: () => page.getByRole('button', { name: 'Family ko invite karo' }).click(), button: /logo ko Invite Karo/, what: 'memorial invite' },
+  ];
+  for (const { tile, open: openInvite, button, what } of pages) {
+    await page.getByRole('button', { name: tile }).click();
+    await openInvite();
+    await page.getByRole('checkbox', { name: UNBROKEN }).check();
+    await expectFitsScreen(page, what);
+    const send = page.getByRole('button', { name: button });
+    await context.route('**/api/db/commit', (route) => route.abort());
+    await send.click();
+    await expect(snack(page)).toHaveText('Invite nahi gaya — dobara koshish karo');
+    await expectApart(snack(page), send);
+    await shot(page, `${what.replace(' ', '-')}-snack`);
+    await context.unrouteAll();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    if (what === 'memorial invite') await page.getByRole('button', { name: 'Back' }).last().click();
+  }
+});
+
 test('the profile page wraps a long unbroken name, e-mail and username', async ({ page, baseURL }) => {
   const me = await newUser(baseURL!, UNBROKEN);
   await open(page, me);
