@@ -177,6 +177,29 @@ test("the invite pages keep a long friend's name on the screen, and a failed inv
   }
 });
 
+test("the card composer holds a long friend's name in its send button, and a failed send's snack bar leaves the button free", async ({ page, context, baseURL }) => {
+  const me = await newUser(baseURL!, 'Sana');
+  const friend = await newUser(baseURL!, UNBROKEN);
+  await befriend(baseURL!, friend, me);
+  await open(page, me);
+  await nav(page).getByRole('button', { name: 'Social' }).click();
+  await page.getByRole('group', { name: 'View' }).getByRole('button', { name: 'Friends' }).click();
+  await page.getByRole('list', { name: 'Friends' }).getByRole('button', { name: new RegExp(`^${UNBROKEN.slice(0, 20)}`) }).click();
+  await page.getByRole('button', { name: /^Islamic Card Bhejo/ }).click();
+  await page.getByRole('button', { name: 'Jummah Mubarak' }).click();
+  const send = page.getByRole('button', { name: `${UNBROKEN} ko bhejo` });
+  await send.scrollIntoViewIfNeeded();
+  await expectHoldsText(send);
+  await expectFitsScreen(page, 'card composer');
+  await context.route('**/api/db/commit', (route) => route.abort());
+  await send.click();
+  await expect(snack(page)).toHaveText(/^Error: /);
+  await expectApart(snack(page), send);
+  await shot(page, 'compose-snack');
+  await context.unrouteAll();
+  await expectAccessible(page);
+});
+
 test('the profile page wraps a long unbroken name, e-mail and username', async ({ page, baseURL }) => {
   const me = await newUser(baseURL!, UNBROKEN);
   await open(page, me);
