@@ -200,6 +200,46 @@ test("the card composer holds a long friend's name in its send button, and a fai
   await expectAccessible(page);
 });
 
+test("the dua counter holds a long dua and its tap circle stays clear of a failed save's snack bar", async ({ page, context, baseURL }) => {
+  const me = await newUser(baseURL!, 'Sana');
+  const friend = await newUser(baseURL!, UNBROKEN);
+  await befriend(baseURL!, friend, me);
+  await dbCommit(baseURL!, friend, [
+    {
+      op: 'set',
+      path: `duaRequests/counter_${me.uid.slice(0, 8)}`,
+      data: {
+        fromUid: friend.uid,
+        fromName: UNBROKEN,
+        toUid: me.uid,
+        duaId: 'd1',
+        duaName: `Dua ${UNBROKEN}`,
+        arabicText: 'رَبَّنَا آتِنَا فِي الدُّنْيَا حَسَنَةً وَفِي الْآخِرَةِ حَسَنَةً وَقِنَا عَذَابَ النَّارِ',
+        translation: `${LONG_NAME} ${UNBROKEN} ${LONG_NAME} ${UNBROKEN} ${LONG_NAME}`,
+        targetCount: 1,
+        currentCount: 0,
+        status: 'pending',
+        createdAt: SERVER_TIME,
+      },
+    },
+  ]);
+  await open(page, me);
+  await nav(page).getByRole('button', { name: 'Social' }).click();
+  await page.getByRole('button', { name: 'Dua Request', exact: true }).click();
+  await page.getByRole('tab', { name: /Pending/ }).click();
+  await page.locator('.vesk-dreq-parho').first().click();
+  const circle = page.getByRole('button', { name: 'Tap to count' });
+  await circle.scrollIntoViewIfNeeded();
+  await expectFitsScreen(page, 'dua counter');
+  await context.route('**/api/db/commit', (route) => route.abort());
+  await circle.click();
+  await expect(snack(page)).toHaveText('Save nahi hua — dobara tap karein');
+  await shot(page, 'dua-counter-snack');
+  await expectApart(snack(page), circle);
+  await context.unrouteAll();
+  await expectAccessible(page);
+});
+
 test('the profile page wraps a long unbroken name, e-mail and username', async ({ page, baseURL }) => {
   const me = await newUser(baseURL!, UNBROKEN);
   await open(page, me);
