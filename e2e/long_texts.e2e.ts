@@ -240,6 +240,31 @@ test("the dua counter holds a long dua and its tap circle stays clear of a faile
   await expectAccessible(page);
 });
 
+test("the challenge form keeps long friend names on the screen, and a failed start's snack bar leaves its button free", async ({ page, context, baseURL }) => {
+  const me = await newUser(baseURL!, 'Sana');
+  const friend = await newUser(baseURL!, UNBROKEN);
+  await befriend(baseURL!, friend, me);
+  await open(page, me);
+  await nav(page).getByRole('button', { name: 'Social' }).click();
+  await page.getByRole('button', { name: 'Challenge', exact: true }).click();
+  await page.getByRole('button', { name: /Custom Challenge Banao/ }).click();
+  await page.getByPlaceholder('e.g. Durood Challenge').fill(`Challenge ${UNBROKEN}`);
+  await page.getByPlaceholder('Arabic mein likho (zaroori hai)').fill('سُبْحَانَ اللَّهِ');
+  await page.getByPlaceholder('Urdu / English mein tarjuma').fill(UNBROKEN);
+  await page.getByPlaceholder('Is amal ka fayda kya hai?').fill(UNBROKEN);
+  await page.getByRole('group', { name: 'Dosto ko Invite Karo' }).getByRole('button', { name: new RegExp(UNBROKEN.slice(0, 20)) }).click();
+  await expectFitsScreen(page, 'challenge form');
+  const start = page.getByRole('button', { name: 'Challenge Shuru Karo 🚀' });
+  await start.scrollIntoViewIfNeeded();
+  await context.route('**/api/db/commit', (route) => route.abort());
+  await start.click();
+  await expect(snack(page)).toHaveText(/^Error: /);
+  await expectApart(snack(page), start);
+  await shot(page, 'challenge-form-snack');
+  await context.unrouteAll();
+  await expectAccessible(page);
+});
+
 test('the profile page wraps a long unbroken name, e-mail and username', async ({ page, baseURL }) => {
   const me = await newUser(baseURL!, UNBROKEN);
   await open(page, me);
