@@ -265,6 +265,21 @@ test("the challenge form keeps long friend names on the screen, and a failed sta
   await expectAccessible(page);
 });
 
+test("the prayer-time page's reset message shows above its button at the foot of the page", async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue as Guest' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await nav(page).getByRole('button', { name: 'Vesk Hub' }).click();
+  await hubCell(page, 'Namaz Time').click();
+  const reset = page.getByRole('button', { name: /Reset All to Default/ });
+  await reset.scrollIntoViewIfNeeded();
+  await reset.click();
+  await expect(snack(page)).toHaveText('Sab adjustments reset ho gaye!');
+  await expectApart(snack(page), reset);
+  await shot(page, 'adjust-reset-snack');
+  await expectAccessible(page);
+});
+
 test('the profile page wraps a long unbroken name, e-mail and username', async ({ page, baseURL }) => {
   const me = await newUser(baseURL!, UNBROKEN);
   await open(page, me);
