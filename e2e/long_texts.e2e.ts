@@ -35,6 +35,11 @@ async function newUser(baseURL: string, name: string): Promise<User> {
 const open = (page: Page, who: User) => openAppSignedIn(page, { email: who.email, password: PASSWORD, uid: who.uid, name: who.name });
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const snack = (page: Page) => page.getByRole('status');
+/** Nothing past the screen's sides, and no serious accessibility violation on the page as shown. */
+async function fitsAndAccessible(page: Page, what: string) {
+  await expectFitsScreen(page, what);
+  await expectAccessible(page);
+}
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 async function person(baseURL: string, who: User, id: string, data: Record<string, unknown>): Promise<void> {
@@ -89,13 +94,13 @@ test('remembrance pages hold long names over a two-line date, and snack bars sit
   await openPersons(page);
   const persons = page.getByRole('list', { name: 'Persons' });
   await expect(persons.getByRole('listitem')).toHaveCount(3);
-  await expectFitsScreen(page, 'persons list');
+  await fitsAndAccessible(page, 'persons list');
   await shot(page, 'persons-list');
 
   for (const name of ['Nani Amma', LONG_NAME, UNBROKEN]) {
     await persons.getByRole('button', { name: new RegExp(`^${name.slice(0, 20)}`) }).first().click();
     await expectHeaderHoldsName(page, name);
-    await expectFitsScreen(page, `person page of ${name.slice(0, 20)}`);
+    await fitsAndAccessible(page, `person page of ${name.slice(0, 20)}`);
     await shot(page, `person-${name.slice(0, 8)}`);
     if (name !== UNBROKEN) await page.getByRole('button', { name: 'Back' }).click();
   }
@@ -104,11 +109,11 @@ test('remembrance pages hold long names over a two-line date, and snack bars sit
   await page.getByRole('button', { name: /^Unki Zindagi/ }).click();
   const chapters = page.getByRole('list', { name: 'Chapters' }).getByRole('listitem');
   await expect(chapters).toHaveCount(1);
-  await expectFitsScreen(page, 'chapters timeline');
+  await fitsAndAccessible(page, 'chapters timeline');
   await shot(page, 'chapters-timeline');
   await chapters.first().getByRole('button').first().click();
   await expect(page.getByRole('heading', { name: new RegExp(`Kahani`) })).toBeVisible();
-  await expectFitsScreen(page, 'chapter page');
+  await fitsAndAccessible(page, 'chapter page');
   await shot(page, 'chapter-page');
   await page.getByRole('button', { name: 'Back' }).click();
 
@@ -130,7 +135,7 @@ test('remembrance pages hold long names over a two-line date, and snack bars sit
   await page.getByRole('button', { name: 'Save 🤍' }).click();
   await expect(snack(page)).toHaveText('Likha gaya — Allah unhe jannat mein khush rakhe 🤍');
   await expectApart(snack(page), fab);
-  await expectFitsScreen(page, 'diary');
+  await fitsAndAccessible(page, 'diary');
   await shot(page, 'diary-snack');
   await expectAccessible(page);
 
@@ -145,6 +150,141 @@ test('remembrance pages hold long names over a two-line date, and snack bars sit
   await shot(page, 'persons-snack');
 });
 
+test("the invite pages keep a long friend's name on the screen, and a failed invite's snack bar leaves the invite button free", async ({ page, context, baseURL }) => {
+  const me = await newUser(baseURL!, 'Sana');
+  const friend = await newUser(baseURL!, UNBROKEN);
+  await befriend(baseURL!, friend, me);
+  await person(baseURL!, me, `invite_${me.uid.slice(0, 8)}`, { name: LONG_NAME, relationship: 'Dada', dateOfDeath: TWO_LINE_DATE });
+  await open(page, me);
+  await openPersons(page);
+  await page.getByRole('list', { name: 'Persons' }).getByRole('button', { name: new RegExp(`^${LONG_NAME.slice(0, 20)}`) }).click();
+
+  // Each invite page: the friend chosen, the write refused, the message above the button.
+  const pages = [
+    { tile: /^Dosto ko Invite Karo/, open: async () => {}, button: /dosto ko Invite Karo/, what: 'sadqa invite' },
+    { tile: /^Unki Zindagi/, open: () => page.getByRole('button', { name: 'Family ko invite karo' }).click(), button: /logo ko Invite Karo/, what: 'memorial invite' },
+  ];
+  for (const { tile, open: openInvite, button, what } of pages) {
+    await page.getByRole('button', { name: tile }).click();
+    await openInvite();
+    await page.getByRole('checkbox', { name: UNBROKEN }).check();
+    await fitsAndAccessible(page, what);
+    const send = page.getByRole('button', { name: button });
+    await context.route('**/api/db/commit', (route) => route.abort());
+    await send.click();
+    await expect(snack(page)).toHaveText('Invite nahi gaya — dobara koshish karo');
+    await expectApart(snack(page), send);
+    await shot(page, `${what.replace(' ', '-')}-snack`);
+    await context.unrouteAll();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    if (what === 'memorial invite') await page.getByRole('button', { name: 'Back' }).last().click();
+  }
+});
+
+test("the card composer holds a long friend's name in its send button, and a failed send's snack bar leaves the button free", async ({ page, context, baseURL }) => {
+  const me = await newUser(baseURL!, 'Sana');
+  const friend = await newUser(baseURL!, UNBROKEN);
+  await befriend(baseURL!, friend, me);
+  await open(page, me);
+  await nav(page).getByRole('button', { name: 'Social' }).click();
+  await page.getByRole('group', { name: 'View' }).getByRole('button', { name: 'Friends' }).click();
+  await page.getByRole('list', { name: 'Friends' }).getByRole('button', { name: new RegExp(`^${UNBROKEN.slice(0, 20)}`) }).click();
+  await page.getByRole('button', { name: /^Islamic Card Bhejo/ }).click();
+  await page.getByRole('button', { name: 'Jummah Mubarak' }).click();
+  const send = page.getByRole('button', { name: `${UNBROKEN} ko bhejo` });
+  await send.scrollIntoViewIfNeeded();
+  await expectHoldsText(send);
+  await fitsAndAccessible(page, 'card composer');
+  await context.route('**/api/db/commit', (route) => route.abort());
+  await send.click();
+  await expect(snack(page)).toHaveText(/^Error: /);
+  await expectApart(snack(page), send);
+  await shot(page, 'compose-snack');
+  await context.unrouteAll();
+  await expectAccessible(page);
+});
+
+test("the dua counter holds a long dua and its tap circle stays clear of a failed save's snack bar", async ({ page, context, baseURL }) => {
+  const me = await newUser(baseURL!, 'Sana');
+  const friend = await newUser(baseURL!, UNBROKEN);
+  await befriend(baseURL!, friend, me);
+  await dbCommit(baseURL!, friend, [
+    {
+      op: 'set',
+      path: `duaRequests/counter_${me.uid.slice(0, 8)}`,
+      data: {
+        fromUid: friend.uid,
+        fromName: UNBROKEN,
+        toUid: me.uid,
+        duaId: 'd1',
+        duaName: `Dua ${UNBROKEN}`,
+        arabicText: 'رَبَّنَا آتِنَا فِي الدُّنْيَا حَسَنَةً وَفِي الْآخِرَةِ حَسَنَةً وَقِنَا عَذَابَ النَّارِ',
+        translation: `${LONG_NAME} ${UNBROKEN} ${LONG_NAME} ${UNBROKEN} ${LONG_NAME}`,
+        targetCount: 1,
+        currentCount: 0,
+        status: 'pending',
+        createdAt: SERVER_TIME,
+      },
+    },
+  ]);
+  await open(page, me);
+  await nav(page).getByRole('button', { name: 'Social' }).click();
+  await page.getByRole('button', { name: 'Dua Request', exact: true }).click();
+  await page.getByRole('tab', { name: /Pending/ }).click();
+  await page.locator('.vesk-dreq-parho').first().click();
+  const circle = page.getByRole('button', { name: 'Tap to count' });
+  await circle.scrollIntoViewIfNeeded();
+  await fitsAndAccessible(page, 'dua counter');
+  await context.route('**/api/db/commit', (route) => route.abort());
+  await circle.click();
+  await expect(snack(page)).toHaveText('Save nahi hua — dobara tap karein');
+  await shot(page, 'dua-counter-snack');
+  await expectApart(snack(page), circle);
+  await context.unrouteAll();
+  await expectAccessible(page);
+});
+
+test("the challenge form keeps long friend names on the screen, and a failed start's snack bar leaves its button free", async ({ page, context, baseURL }) => {
+  const me = await newUser(baseURL!, 'Sana');
+  const friend = await newUser(baseURL!, UNBROKEN);
+  await befriend(baseURL!, friend, me);
+  await open(page, me);
+  await nav(page).getByRole('button', { name: 'Social' }).click();
+  await page.getByRole('button', { name: 'Challenge', exact: true }).click();
+  await page.getByRole('button', { name: /Custom Challenge Banao/ }).click();
+  await page.getByPlaceholder('e.g. Durood Challenge').fill(`Challenge ${UNBROKEN}`);
+  await page.getByPlaceholder('Arabic mein likho (zaroori hai)').fill('سُبْحَانَ اللَّهِ');
+  await page.getByPlaceholder('Urdu / English mein tarjuma').fill(UNBROKEN);
+  await page.getByPlaceholder('Is amal ka fayda kya hai?').fill(UNBROKEN);
+  await page.getByRole('group', { name: 'Dosto ko Invite Karo' }).getByRole('button', { name: new RegExp(UNBROKEN.slice(0, 20)) }).click();
+  await fitsAndAccessible(page, 'challenge form');
+  const start = page.getByRole('button', { name: 'Challenge Shuru Karo 🚀' });
+  await start.scrollIntoViewIfNeeded();
+  await context.route('**/api/db/commit', (route) => route.abort());
+  await start.click();
+  await expect(snack(page)).toHaveText(/^Error: /);
+  await expectApart(snack(page), start);
+  await shot(page, 'challenge-form-snack');
+  await context.unrouteAll();
+  await expectAccessible(page);
+});
+
+test("the prayer-time page's reset message shows above its button at the foot of the page", async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue as Guest' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await nav(page).getByRole('button', { name: 'Vesk Hub' }).click();
+  await hubCell(page, 'Namaz Time').click();
+  const reset = page.getByRole('button', { name: /Reset All to Default/ });
+  await reset.scrollIntoViewIfNeeded();
+  await reset.click();
+  await expect(snack(page)).toHaveText('Sab adjustments reset ho gaye!');
+  await expectApart(snack(page), reset);
+  await shot(page, 'adjust-reset-snack');
+  await expectAccessible(page);
+});
+
 test('the profile page wraps a long unbroken name, e-mail and username', async ({ page, baseURL }) => {
   const me = await newUser(baseURL!, UNBROKEN);
   await open(page, me);
@@ -152,7 +292,7 @@ test('the profile page wraps a long unbroken name, e-mail and username', async (
   await hubCell(page, 'Profile').click();
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
   await expect(page.getByText(UNBROKEN.slice(0, 20))).toBeVisible();
-  await expectFitsScreen(page, 'profile');
+  await fitsAndAccessible(page, 'profile');
   await shot(page, 'profile');
 });
 
@@ -225,20 +365,20 @@ test('friend rows and requests, the leaderboard, the feed, challenge cards, dua 
   ]);
   await open(page, me);
   await nav(page).getByRole('button', { name: 'Social' }).click();
-  await expectFitsScreen(page, 'social tab');
+  await fitsAndAccessible(page, 'social tab');
   await page.getByRole('group', { name: 'View' }).getByRole('button', { name: 'Friends' }).click();
   await expect(page.getByRole('list', { name: 'Friends' }).getByRole('listitem')).toHaveCount(1);
-  await expectFitsScreen(page, 'friend rows');
+  await fitsAndAccessible(page, 'friend rows');
   await shot(page, 'friend-rows');
   await page.getByRole('tablist', { name: 'Friends lists' }).getByRole('tab', { name: /Requests/ }).click();
   await expect(page.getByText(`${UNBROKEN}x`)).toBeVisible();
-  await expectFitsScreen(page, 'friend requests');
+  await fitsAndAccessible(page, 'friend requests');
   await shot(page, 'friend-requests');
   await page.getByRole('tablist', { name: 'Friends lists' }).getByRole('tab', { name: /Friends/ }).click();
 
   await page.getByRole('list', { name: 'Friends' }).getByRole('button', { name: new RegExp(`^${UNBROKEN.slice(0, 20)}`) }).click();
   await expect(page.getByRole('heading', { name: 'Actions' })).toBeVisible();
-  await expectFitsScreen(page, 'friend profile');
+  await fitsAndAccessible(page, 'friend profile');
   await shot(page, 'friend-profile');
   await page.getByRole('button', { name: 'Back' }).last().click();
 
@@ -253,17 +393,17 @@ test('friend rows and requests, the leaderboard, the feed, challenge cards, dua 
     await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
     if (heading === 'Challenges') await page.getByRole('tab', { name: 'Active', exact: true }).click();
     await expect(page.getByText(new RegExp(UNBROKEN.slice(0, 20))).first()).toBeVisible();
-    await expectFitsScreen(page, heading);
+    await fitsAndAccessible(page, heading);
     await shot(page, heading.toLowerCase().replace(/ /g, '-'));
     if (heading === 'Activity') {
       await page.getByRole('tab', { name: 'Dua (1)' }).click();
-      await expectFitsScreen(page, 'activity dua tab');
+      await fitsAndAccessible(page, 'activity dua tab');
       await shot(page, 'activity-dua');
     }
     if (heading === 'Dua Requests') {
       await page.getByRole('tab', { name: /Pending/ }).click();
       await expect(page.getByText(new RegExp(`Dua ${UNBROKEN.slice(0, 20)}`)).first()).toBeVisible();
-      await expectFitsScreen(page, 'pending dua requests');
+      await fitsAndAccessible(page, 'pending dua requests');
       await shot(page, 'dua-requests-pending');
     }
     await page.getByRole('button', { name: 'Back' }).last().click();
@@ -274,20 +414,20 @@ test('friend rows and requests, the leaderboard, the feed, challenge cards, dua 
   await page.getByRole('button', { name: 'Notifications' }).click();
   const bell = page.getByRole('list', { name: 'Notifications' });
   await expect(bell.getByRole('button')).toHaveCount(3);
-  await expectFitsScreen(page, 'notifications');
+  await fitsAndAccessible(page, 'notifications');
   await shot(page, 'notifications');
   await bell.getByRole('button', { name: /gift ki/ }).click();
   await expect(page.getByRole('heading', { name: 'Tasbih Details' })).toBeVisible();
   await page.getByRole('tab', { name: /Received/ }).click();
   await expect(page.getByText(new RegExp(UNBROKEN.slice(0, 20))).first()).toBeVisible();
-  await expectFitsScreen(page, 'tasbih details');
+  await fitsAndAccessible(page, 'tasbih details');
   await shot(page, 'tasbih-details');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Notifications' }).click();
   await bell.getByRole('button', { name: /Eid Mubarak/ }).click();
   await page.getByRole('tab', { name: /Received/ }).click();
   await expect(page.getByText(new RegExp(UNBROKEN.slice(0, 20))).first()).toBeVisible();
-  await expectFitsScreen(page, 'greeting cards');
+  await fitsAndAccessible(page, 'greeting cards');
   await shot(page, 'greeting-cards');
 });
 
@@ -308,10 +448,10 @@ test('the admin inbox keeps long suggestions on the screen, and an add form\'s s
   await expect(page.getByRole('heading', { name: 'Admin Panel' })).toBeVisible();
   await page.getByRole('button', { name: /^Suggestions User feedback/ }).click();
   await expect(page.getByText(UNBROKEN.slice(0, 20)).first()).toBeVisible();
-  await expectFitsScreen(page, 'suggestions inbox');
+  await fitsAndAccessible(page, 'suggestions inbox');
   await shot(page, 'admin-suggestions');
   await page.getByRole('tab', { name: '👤 Users' }).click();
-  await expectFitsScreen(page, 'users list');
+  await fitsAndAccessible(page, 'users list');
   await page.getByRole('button', { name: 'Back' }).last().click();
 
   // The duas add form, scrolled to its button: the refusal shows above it.

@@ -11,7 +11,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 import { signUp } from '../test/helpers/accounts';
 import { KALIMAS } from '../src/content/aqeedah_content';
-import { BASMALA } from '../src/content/ibadat_content';
+import { BASMALA, IBADAT_SECTIONS } from '../src/content/ibadat_content';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { hubCell } from './hub_cells';
@@ -129,6 +129,11 @@ test('after one visit the app starts offline: built-in pages with their content,
   await expect(page.getByRole('heading', { name: '🕌 Ibadat', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: /^Wazu\b/ }).click();
   await expect(page.getByRole('region', { name: 'Wazu', exact: true }).getByText('Wazu ke 4 Farz')).toBeVisible();
+  // Every section opens with its content.
+  for (const section of IBADAT_SECTIONS.slice(1)) {
+    await page.getByRole('button', { name: new RegExp(`^${section.title}\\b`) }).click();
+    await expect(page.getByRole('region', { name: section.title, exact: true })).not.toHaveText('');
+  }
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();

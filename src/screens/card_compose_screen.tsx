@@ -12,7 +12,7 @@ import { AppBar } from '../platform/ui/app_bar';
 import { BusyButton } from '../platform/ui/busy_button';
 import { Icon } from '../platform/ui/icon';
 import { pop } from '../platform/ui/navigator';
-import { showSnackBar } from '../platform/ui/snack_bar';
+import { showSnackBar, snackClear } from '../platform/ui/snack_bar';
 import { useMounted } from '../platform/ui/streams';
 import { readStoredName } from '../services/stored_name';
 import { CARD_IMAGES_FOLDER } from '../services/card_images';
@@ -265,7 +265,7 @@ export function CardComposeScreen({ cardType, toUid, toName }: CardComposeScreen
           />
         </GlassCard>
 
-        <BusyButton busy={sending} className="vesk-compose-send" onClick={() => void _sendCard()}>
+        <BusyButton busy={sending} className="vesk-compose-send" {...snackClear} onClick={() => void _sendCard()}>
           <Icon name="send" size={20} color={0xffffffff} />
           {`${toName} ko bhejo`}
         </BusyButton>

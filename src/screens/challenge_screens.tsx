@@ -18,7 +18,7 @@ import { Icon, type IconName } from '../platform/ui/icon';
 import { pop, push, useBackHandler } from '../platform/ui/navigator';
 import { ProgressRing } from '../platform/ui/progress_ring';
 import { Slider } from '../platform/ui/slider';
-import { showSnackBar } from '../platform/ui/snack_bar';
+import { showSnackBar, snackClear } from '../platform/ui/snack_bar';
 import { useDocStream, useMounted, useQueryStream } from '../platform/ui/streams';
 import { AppTheme, ArabicText } from '../utils/theme';
 import {
@@ -438,7 +438,7 @@ export function CreateChallengeScreen({ preset }: { preset?: ChallengePreset }) 
             ))}
           </div>
         )}
-        <BusyButton type="submit" busy={_submitting} className="vesk-challenge-btn vesk-challenge-btn--wide vesk-challenge-btn--big" style={{ background: argb(PURPLE) }}>
+        <BusyButton type="submit" busy={_submitting} className="vesk-challenge-btn vesk-challenge-btn--wide vesk-challenge-btn--big" {...snackClear} style={{ background: argb(PURPLE) }}>
           Challenge Shuru Karo 🚀
         </BusyButton>
       </form>

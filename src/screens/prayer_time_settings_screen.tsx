@@ -6,7 +6,7 @@ import { useAppState } from '../data/app_state';
 import { AppBar } from '../platform/ui/app_bar';
 import { argb, withOpacity } from '../platform/ui/color';
 import { Icon } from '../platform/ui/icon';
-import { showSnackBar } from '../platform/ui/snack_bar';
+import { showSnackBar, snackClear } from '../platform/ui/snack_bar';
 import { veskImage } from '../services/image_service';
 import { AppTheme, ArabicText, GlassCard, PageGradient } from '../utils/theme';
 import './prayer_time_settings_screen.css';
@@ -99,7 +99,7 @@ export function PrayerTimeSettingsScreen() {
             </div>
           );
         })}
-        <button type="button" className="vesk-adjust__reset" onClick={resetAll}>
+        <button type="button" className="vesk-adjust__reset" {...snackClear} onClick={resetAll}>
           <GlassCard margin={0} padding={16}>
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
               <Icon name="refresh" size={20} color={AppTheme.coral} />

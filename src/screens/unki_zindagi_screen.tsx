@@ -557,7 +557,7 @@ export function ZindagiInviteScreen({ personId, personName }: { personId: string
           </ul>
         )}
       </div>
-      <div style={{ padding: '12px 16px calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+      <div style={{ padding: '12px 16px calc(16px + env(safe-area-inset-bottom, 0px))' }} {...snackClear}>
         <button
           type="button"
           className="vesk-zindagi-button"

@@ -104,7 +104,8 @@ export function snackBarLift(controls: readonly Pick<DOMRect, 'top' | 'bottom' |
 function measureLift(layer: HTMLElement): number {
   const controls = [...document.querySelectorAll(`[${SNACK_CLEAR_ATTRIBUTE}]`)].filter(inShownPage).map((el) => el.getBoundingClientRect());
   const own = layer.getBoundingClientRect();
-  return Math.round(snackBarLift(controls, window.innerHeight, layer.offsetHeight, own.left, own.right));
+  // Rounded up: a control at a fraction of a pixel is still cleared.
+  return Math.ceil(snackBarLift(controls, window.innerHeight, layer.offsetHeight, own.left, own.right));
 }
 
 const getShown = () => shown;
