@@ -22,6 +22,7 @@
 // creates the challenge, read by their sender and their invitee, and answered
 // once by the invitee ("accepted" only together with the join).
 
+import { CHALLENGE_INVITE_TITLE, challengeInviteNoticeText, SENDER_NAME_DEFAULTS } from '../../common/social_texts';
 import { Timestamp, valuesEqual, type DocData, type Value } from '../../common/values';
 import { betweenSenderAndAddressee, hasExactly, isCreate, isSignedIn, myUid, onlyChanged, storedName, textField, type AreaRules } from './helpers';
 import type { RuleEnv, WriteEnv } from './index';
@@ -52,7 +53,6 @@ const CHALLENGE_TEXTS = ['name', 'arabicText', 'translation', 'benefit', 'refere
 const INVITE_FIELDS = ['challengeId', 'challengeName', 'arabicText', 'fromUid', 'fromName', 'toUid', 'createdAt', 'status'] as const;
 const INVITE_TEXTS = ['challengeId', 'challengeName', 'arabicText', 'fromUid', 'fromName', 'toUid'] as const;
 const NOTICE_FIELDS = ['toUid', 'type', 'title', 'body', 'data', 'createdAt', 'read'] as const;
-const INVITE_NOTICE_TITLE = 'New Challenge! 🌟';
 
 type Map_ = { [k: string]: Value };
 
@@ -163,7 +163,7 @@ function acceptsInviteIn(env: RuleEnv, challengeId: string): boolean {
 
 /** The writer's name as the app writes it: the profile's `name`, "User" without one. */
 function ownName(env: RuleEnv): string {
-  return storedName(env, 'User');
+  return storedName(env, SENDER_NAME_DEFAULTS.record);
 }
 
 function isJoin(env: RuleEnv, challengeId: string, before: DocData, after: DocData): boolean {
@@ -259,8 +259,8 @@ export function isChallengeInviteNotice(env: RuleEnv, before: DocData | null, af
   return (
     challenge !== null &&
     isFriendOf(env, textField(after, 'toUid')) &&
-    after.title === INVITE_NOTICE_TITLE &&
-    after.body === `${String(challenge.createdByName)} ne aapko "${String(challenge.name)}" challenge mein invite kiya` &&
+    after.title === CHALLENGE_INVITE_TITLE &&
+    after.body === challengeInviteNoticeText(String(challenge.createdByName), String(challenge.name)) &&
     after.read === false &&
     isRequestTime(env, after.createdAt)
   );

@@ -11,6 +11,7 @@
 // ("User" without one); the receiver's edge names the sender as the request
 // does, the sender's edge names the receiver as the receiver's profile does.
 
+import { SENDER_NAME_DEFAULTS } from '../../common/social_texts';
 import { Timestamp, type DocData } from '../../common/values';
 import { betweenSenderAndAddressee, isSignedIn, myUid, onlyChanged, signedByWriter, storedName, textField, type AreaRules } from './helpers';
 import type { RuleEnv, WriteEnv } from './index';
@@ -18,8 +19,7 @@ import type { RuleEnv, WriteEnv } from './index';
 const REQUEST_FIELDS = new Set(['fromUid', 'toUid', 'fromName', 'status', 'createdAt']);
 const EDGE_FIELDS = new Set(['uid', 'name', 'addedAt']);
 const ANSWERS = new Set(['accepted', 'rejected']);
-/** The name written for a user whose profile has none. */
-const DEFAULT_NAME = 'User';
+const DEFAULT_NAME = SENDER_NAME_DEFAULTS.record;
 
 function isNewRequest(env: RuleEnv, after: DocData): boolean {
   const me = myUid(env);

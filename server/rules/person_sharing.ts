@@ -12,6 +12,7 @@
 //   person's `members`; that batch is the only way into `members`. Invites are
 //   never deleted.
 
+import { memorialInviteNoticeText, SENDER_NAME_DEFAULTS } from '../../common/social_texts';
 import { CHAPTER_ORDERS, MAX_CHAPTER_PHOTOS, photoPathOfAddress } from '../../common/chapters';
 import { SENDER_NAME_LIMIT } from '../../common/sadqa';
 import type { DocData } from '../../common/values';
@@ -27,8 +28,7 @@ const CHAPTER_FIELDS = ['emoji', 'title', 'content', 'photos', 'order', 'updated
 const INVITE_FIELDS = ['personId', 'personName', 'fromUid', 'fromName', 'toUid', 'status', 'createdAt'];
 const NOTICE_FIELDS = ['toUid', 'fromUid', 'fromName', 'type', 'message', 'personId', 'inviteId', 'isRead', 'createdAt'];
 const EMOJI_LIMIT = 16;
-/** The inviting user's name when their profile has none. */
-const INVITER_DEFAULT_NAME = 'Koi';
+const INVITER_DEFAULT_NAME = SENDER_NAME_DEFAULTS.memorialInvite;
 
 function membersOf(person: DocData | null): string[] {
   const m = person?.members;
@@ -168,7 +168,7 @@ export function zindagiNoticeAllowed(env: RuleEnv, notice: DocData): boolean {
     invite.personId === notice.personId &&
     typeof invite.fromName === 'string' &&
     notice.fromName === invite.fromName &&
-    notice.message === `${invite.fromName} ne "${String(invite.personName)}" ki zindagi ki yadgar mein aapko shamil kiya 🤍` &&
+    notice.message === memorialInviteNoticeText(invite.fromName, String(invite.personName)) &&
     notice.isRead === false &&
     isRequestTime(env, notice.createdAt)
   );

@@ -10,6 +10,7 @@
 // Persons and entries carry the server's time of their writing. A chapter's
 // title and content stay within the form's bounds.
 
+import { SENDER_NAME_DEFAULTS } from '../../common/social_texts';
 import { CHAPTER_TEXT_LIMITS } from '../../common/chapters';
 import { PERSON_TEXT_LIMITS, RELATIONSHIPS, SADQA_DUAS, SADQA_RECITATIONS, SENDER_NAME_LIMIT } from '../../common/sadqa';
 import type { DocData } from '../../common/values';
@@ -78,7 +79,7 @@ function validEntry(env: RuleEnv, e: DocData): boolean {
     e.fromUid !== myUid(env) ||
     typeof e.fromName !== 'string' ||
     e.fromName.length > SENDER_NAME_LIMIT ||
-    !signedByWriter(env, e, 'fromName', 'Aap') ||
+    !signedByWriter(env, e, 'fromName', SENDER_NAME_DEFAULTS.sadqaEntry) ||
     !isRequestTime(env, e.createdAt)
   ) {
     return false;

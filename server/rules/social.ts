@@ -11,6 +11,7 @@
 // completed), with the text the app builds from it; a request that exists is
 // answered whether or not the two are still friends.
 
+import { duaCompletedNoticeText, duaMadeText, duaRequestNoticeText, giftThanksText, SENDER_NAME_DEFAULTS } from '../../common/social_texts';
 import { Timestamp, valuesEqual, type DocData } from '../../common/values';
 import { filtersEqual, hasExactly, isCreate, isSignedIn, myUid, onlyChanged, signedByWriter, storedName, textField, type AreaRules } from './helpers';
 import { isChallengeInviteNotice } from './challenges';
@@ -18,12 +19,10 @@ import type { RuleEnv, WriteEnv } from './index';
 import { zindagiNoticeAllowed } from './person_sharing';
 import { validSadqaInviteNotice } from './sadqa_invites';
 
-/** The sender name written for a profile without one, unless a record names its own. */
-export const DEFAULT_NAME = 'User';
-/** The sender names of dua requests and of the notice of a completed one, for a profile without a name. */
-const DUA_REQUEST_DEFAULT_NAME = 'Friend';
-const DUA_COMPLETED_DEFAULT_NAME = 'Aap k dost';
-const SADQA_INVITE_DEFAULT_NAME = 'Dost';
+const DEFAULT_NAME = SENDER_NAME_DEFAULTS.record;
+const DUA_REQUEST_DEFAULT_NAME = SENDER_NAME_DEFAULTS.duaRequest;
+const DUA_COMPLETED_DEFAULT_NAME = SENDER_NAME_DEFAULTS.duaCompleted;
+const SADQA_INVITE_DEFAULT_NAME = SENDER_NAME_DEFAULTS.sadqaInvite;
 
 /** The largest count a gift or a dua request may ask for. */
 export const MAX_SOCIAL_COUNT = 10_000;
@@ -189,22 +188,8 @@ function completedDuaName(request: DocData): string {
   return v === undefined || v === null ? 'Dua' : String(v);
 }
 
-function duaRequestNotice(fromName: string, duaName: string): string {
-  return `${fromName} ne aap ko "${duaName}" parhnay ki guzarish ki hai`;
-}
-
-function duaCompletedNotice(name: string, duaName: string): string {
-  return `${name} ne "${duaName}" complete kar liya! 🤲`;
-}
-
 function giftThanks(name: string, gift: DocData): string {
-  const count = typeof gift.count === 'number' ? gift.count : 0;
-  const tasbihName = typeof gift.tasbihName === 'string' ? gift.tasbihName : '';
-  return `${name} ne kaha: JazakAllah Khair! ${count} ${tasbihName} ke sawab ka shukriya 🤲`;
-}
-
-function duaAcceptedEntry(name: string): string {
-  return `${name} ne aapke liye dua ki! JazakAllah`;
+  return giftThanksText(name, typeof gift.count === 'number' ? gift.count : 0, typeof gift.tasbihName === 'string' ? gift.tasbihName : '');
 }
 
 /** A notice of `type` created by the writer in this batch. */
@@ -217,7 +202,7 @@ function askedRequest(env: RuleEnv): KeyOf {
   const name = storedName(env, DUA_REQUEST_DEFAULT_NAME);
   return (c) =>
     isTopLevel(c, 'duaRequests') && isCreate(c.before, c.after) && c.after.fromUid === myUid(env) && typeof c.after.duaName === 'string'
-      ? keyOf(c.after.toUid, duaRequestNotice(name, c.after.duaName))
+      ? keyOf(c.after.toUid, duaRequestNoticeText(name, c.after.duaName))
       : null;
 }
 
@@ -261,7 +246,7 @@ function noticeAllowed(env: RuleEnv, after: DocData): boolean {
         hasExactly(after, NOTICE_FIELDS) &&
         noticeFromWriter(env, after, DUA_COMPLETED_DEFAULT_NAME) &&
         after.toUid !== myUid(env) &&
-        answeredInBatch(env, key, filedNotice(env, 'dua_completed'), answeredRequest(env, 'completed', (r) => duaCompletedNotice(name, completedDuaName(r))))
+        answeredInBatch(env, key, filedNotice(env, 'dua_completed'), answeredRequest(env, 'completed', (r) => duaCompletedNoticeText(name, completedDuaName(r))))
       );
     }
     case 'sadqa_invite':
@@ -326,6 +311,6 @@ export function answerActivityAllowed(env: RuleEnv, after: DocData): boolean {
   const name = storedName(env, DEFAULT_NAME);
   const key = keyOf(owner, message);
   if (after.type === 'gift') return answeredInBatch(env, key, filedEntry(env, 'gift'), thankedGift(env, name));
-  if (after.type === 'dua_request') return answeredInBatch(env, key, filedEntry(env, 'dua_request'), answeredRequest(env, 'accepted', () => duaAcceptedEntry(name)));
+  if (after.type === 'dua_request') return answeredInBatch(env, key, filedEntry(env, 'dua_request'), answeredRequest(env, 'accepted', () => duaMadeText(name)));
   return false;
 }

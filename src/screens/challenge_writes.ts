@@ -8,13 +8,14 @@
 // days after it, so a wrong device clock cannot move the end. Accepting an
 // invite and joining its challenge are one batch too.
 
+import { CHALLENGE_INVITE_TITLE, challengeInviteNoticeText, SENDER_NAME_DEFAULTS } from '../../common/social_texts';
 import { clock } from '../platform/clock';
 import { FieldValue, getBackend, type Database, type DocData } from '../platform/backend';
 import { readStoredName } from '../services/stored_name';
 import { DAY_MS, hasEnded, MAX_INVITED_FRIENDS } from './challenge_logic';
 
 /** The name written for a user whose profile has none. */
-export const FALLBACK_NAME = 'User';
+export const FALLBACK_NAME = SENDER_NAME_DEFAULTS.record;
 
 /** The user's name from their `users` document, "User" when it or the field is missing. */
 export async function readOwnName(uid: string, db: Database = getBackend().db): Promise<string> {
@@ -74,8 +75,8 @@ export async function createChallenge(uid: string, form: ChallengeForm, friendUi
     batch.set(db.collection('notifications').doc(), {
       toUid,
       type: 'challenge_invite',
-      title: 'New Challenge! 🌟',
-      body: `${creatorName} ne aapko "${name}" challenge mein invite kiya`,
+      title: CHALLENGE_INVITE_TITLE,
+      body: challengeInviteNoticeText(creatorName, name),
       data: { challengeId: ref.id },
       createdAt: FieldValue.serverTimestamp(),
       read: false,

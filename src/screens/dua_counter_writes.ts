@@ -4,6 +4,7 @@
 // land after a later one and lower the stored count. A completion that fails
 // leaves the request as it was and can be asked for again.
 
+import { duaCompletedNoticeText, SENDER_NAME_DEFAULTS } from '../../common/social_texts';
 import { FieldValue, getBackend, type Database } from '../platform/backend';
 import { readStoredName } from '../services/stored_name';
 
@@ -13,9 +14,6 @@ export interface CompletionInfo {
   /** The dua's name as the completion texts give it. */
   duaName: string;
 }
-
-/** The user's name in the requester's notification when the profile has none. */
-export const FALLBACK_FRIEND_NAME = 'Aap k dost';
 
 export class DuaRequestWriter {
   private _tail: Promise<unknown> = Promise.resolve();
@@ -51,7 +49,7 @@ export class DuaRequestWriter {
   complete(count: number, info: CompletionInfo): Promise<void> {
     return this._queue(async () => {
       if (this._completed) return;
-      const name = await readStoredName(this.myUid, FALLBACK_FRIEND_NAME, this.db);
+      const name = await readStoredName(this.myUid, SENDER_NAME_DEFAULTS.duaCompleted, this.db);
       const batch = this.db.batch();
       batch.update(this._ref, { currentCount: count, status: 'completed', completedAt: FieldValue.serverTimestamp() });
       if (info.requesterUid !== '') {
@@ -60,7 +58,7 @@ export class DuaRequestWriter {
           fromUid: this.myUid,
           fromName: name,
           type: 'dua_completed',
-          message: `${name} ne "${info.duaName}" complete kar liya! 🤲`,
+          message: duaCompletedNoticeText(name, info.duaName),
           isRead: false,
           createdAt: FieldValue.serverTimestamp(),
         });

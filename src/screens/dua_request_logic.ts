@@ -3,6 +3,7 @@
 // to ask for, the order of chosen friends, the send batch, and a request
 // card's progress.
 
+import { duaRequestNoticeText, SENDER_NAME_DEFAULTS } from '../../common/social_texts';
 import { FieldValue, type Database, type DocData, type QueryDocumentSnapshot } from '../platform/backend';
 import { readStoredName } from '../services/stored_name';
 import { asText } from '../services/doc_fields';
@@ -106,7 +107,7 @@ export function checkSend(dua: DuaMap | null, friends: readonly string[], custom
  * send is stored or nothing is. The sender's name is read from their profile.
  */
 export async function sendDuaRequests(db: Database, fromUid: string, dua: DuaMap, friendUids: readonly string[], count: number): Promise<void> {
-  const fromName = await readStoredName(fromUid, 'Friend', db);
+  const fromName = await readStoredName(fromUid, SENDER_NAME_DEFAULTS.duaRequest, db);
   const name = duaName(dua);
   const batch = db.batch();
   for (const toUid of friendUids) {
@@ -128,7 +129,7 @@ export async function sendDuaRequests(db: Database, fromUid: string, dua: DuaMap
       fromUid,
       fromName,
       type: 'dua_request',
-      message: `${fromName} ne aap ko "${name}" parhnay ki guzarish ki hai`,
+      message: duaRequestNoticeText(fromName, name),
       isRead: false,
       createdAt: FieldValue.serverTimestamp(),
     });

@@ -2,6 +2,7 @@
 // each receives a notice of the kind "sadqa_invite". The notice names the
 // person only in its message and gives the friends no access to the person.
 
+import { SENDER_NAME_DEFAULTS } from '../../common/social_texts';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FieldValue, getBackend } from '../platform/backend';
 import { AppBar } from '../platform/ui/app_bar';
@@ -94,7 +95,7 @@ export function SadqaInviteScreen({ personName }: { personName: string }) {
     setBusy(true);
     try {
       const db = getBackend().db;
-      const fromName = await readStoredName(uid, 'Dost', db);
+      const fromName = await readStoredName(uid, SENDER_NAME_DEFAULTS.sadqaInvite, db);
       const message = sadqaInviteMessage(fromName, personName);
       const batch = db.batch();
       for (const toUid of chosen) {

@@ -6,6 +6,7 @@
 // the signed-in user, and the sadqa entries of a person. With nobody signed in
 // they read and write nothing.
 
+import { SENDER_NAME_DEFAULTS } from '../../common/social_texts';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PERSON_TEXT_LIMITS, RELATIONSHIPS, SADQA_DUAS, SADQA_RECITATIONS, type SadqaRecitation } from '../../common/sadqa';
 import { quranVerse } from '../content/quran';
@@ -722,7 +723,7 @@ async function _storeSadqa(
   total: 'totalSadqa' | 'totalDuas',
 ): Promise<void> {
   // The entry is signed with the profile's stored name, "Aap" without one.
-  const fromName = await readStoredName(uid, 'Aap');
+  const fromName = await readStoredName(uid, SENDER_NAME_DEFAULTS.sadqaEntry);
   const db = getBackend().db;
   const batch = db.batch();
   batch.set(db.collection(ENTRIES).doc(), { personId, fromUid: uid, fromName, ...entry, arabicText, count, createdAt: FieldValue.serverTimestamp() });

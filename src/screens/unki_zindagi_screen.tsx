@@ -6,6 +6,7 @@
 // These pages work on the database and the file storage directly; with nobody
 // signed in they read and write nothing.
 
+import { memorialInviteNoticeText, SENDER_NAME_DEFAULTS } from '../../common/social_texts';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CHAPTER_PHOTO_FOLDER, CHAPTER_TEXT_LIMITS } from '../../common/chapters';
 import { docEntries, FieldValue, getBackend, type DocData, type WriteData } from '../platform/backend';
@@ -499,7 +500,7 @@ export function ZindagiInviteScreen({ personId, personName }: { personId: string
     let sent: number;
     try {
       const db = getBackend().db;
-      const fromName = await readStoredName(uid, 'Koi', db);
+      const fromName = await readStoredName(uid, SENDER_NAME_DEFAULTS.memorialInvite, db);
       const batch = db.batch();
       const chosen = [...selected];
       for (const to of chosen) {
@@ -510,7 +511,7 @@ export function ZindagiInviteScreen({ personId, personName }: { personId: string
           fromUid: uid,
           fromName,
           type: 'zindagi_invite',
-          message: `${fromName} ne "${personName}" ki zindagi ki yadgar mein aapko shamil kiya 🤍`,
+          message: memorialInviteNoticeText(fromName, personName),
           personId,
           inviteId: invite.id,
           isRead: false,

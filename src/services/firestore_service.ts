@@ -1,6 +1,7 @@
 // The one facade for the shared database records the state store and the pages read.
 // List reads answer an empty list when anything fails.
 
+import { duaMadeText, giftThanksText } from '../../common/social_texts';
 import { ActivityItem, DuaItem, DuaRequest, FriendModel, TasbihGift } from '../models/prayer_model';
 import { FieldValue, getBackend, type QueryDocumentSnapshot } from '../platform/backend';
 import { isGiftCount, sortLeaderboard } from './social_bounds';
@@ -272,7 +273,7 @@ export class FirestoreService {
     batch.update(db().doc(`tasbihGifts/${gift.id}`), { isRead: true });
     batch.set(
       db().collection('activities').doc(),
-      FirestoreService._activity(gift.fromUid, myName, 'gift', `${myName} ne kaha: JazakAllah Khair! ${gift.count} ${gift.tasbihName} ke sawab ka shukriya 🤲`),
+      FirestoreService._activity(gift.fromUid, myName, 'gift', giftThanksText(myName, gift.count, gift.tasbihName)),
     );
     await batch.commit();
   }
@@ -293,7 +294,7 @@ export class FirestoreService {
   static async acceptDuaRequest(requestId: string, myName: string, requesterUid: string): Promise<void> {
     const batch = db().batch();
     batch.update(db().doc(`duaRequests/${requestId}`), { status: 'accepted' });
-    batch.set(db().collection('activities').doc(), FirestoreService._activity(requesterUid, myName, 'dua_request', `${myName} ne aapke liye dua ki! JazakAllah`));
+    batch.set(db().collection('activities').doc(), FirestoreService._activity(requesterUid, myName, 'dua_request', duaMadeText(myName)));
     await batch.commit();
   }
 
