@@ -2,10 +2,8 @@
 // the storage folder.
 
 import path from 'node:path';
+import { storagePathOfPathname, storagePathProblem } from '../../common/stored_files';
 import { ApiError } from '../http_errors';
-
-const MAX_PATH_LENGTH = 1024;
-const MAX_SEGMENT_BYTES = 255;
 
 /** `<data>/storage`, where stored files live (`app_images/` among them). */
 export function storageRoot(dataDir: string): string {
@@ -14,18 +12,9 @@ export function storageRoot(dataDir: string): string {
 
 /** Validates a storage path and returns its segments. */
 export function checkStoragePath(raw: unknown): string[] {
-  if (typeof raw !== 'string' || raw === '') throw new ApiError('invalid-argument', 'A storage path must be a non-empty string');
-  if (raw.length > MAX_PATH_LENGTH) throw new ApiError('invalid-argument', 'The storage path is too long');
-  const segments = raw.split('/');
-  for (const s of segments) {
-    if (s === '') throw new ApiError('invalid-argument', `Storage path "${raw}" has an empty segment`);
-    if (s === '.' || s === '..') throw new ApiError('invalid-argument', `Storage path "${raw}" has a "${s}" segment`);
-    if (s.includes('\\')) throw new ApiError('invalid-argument', 'Storage paths must not hold backslashes');
-    // eslint-disable-next-line no-control-regex
-    if (/[\u0000-\u001f\u007f]/.test(s)) throw new ApiError('invalid-argument', 'Storage paths must not hold control characters');
-    if (Buffer.byteLength(s, 'utf8') > MAX_SEGMENT_BYTES) throw new ApiError('invalid-argument', 'A storage path segment is too long');
-  }
-  return segments;
+  const problem = storagePathProblem(raw);
+  if (problem !== null) throw new ApiError('invalid-argument', problem);
+  return (raw as string).split('/');
 }
 
 /** The file of a checked path, refusing anything that would land outside `root`. */
@@ -55,20 +44,5 @@ export function storagePathOfAddress(address: string): string | null {
   } catch {
     return null;
   }
-  let raw: string | null = null;
-  try {
-    if (pathname.startsWith('/api/storage/files/')) raw = pathname.slice('/api/storage/files/'.length).split('/').map(decodeURIComponent).join('/');
-    else {
-      const m = /^\/api\/storage\/v0\/b\/[^/]+\/o\/([^/]+)$/.exec(pathname);
-      if (m) raw = decodeURIComponent(m[1]);
-    }
-  } catch {
-    return null;
-  }
-  if (raw === null) return null;
-  try {
-    return checkStoragePath(raw).join('/');
-  } catch {
-    return null;
-  }
+  return storagePathOfPathname(pathname);
 }

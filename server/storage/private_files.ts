@@ -12,6 +12,7 @@
 
 import { CHAPTER_PHOTO_FOLDER } from '../../common/chapters';
 import type { QuerySpec, StoredDoc } from '../../common/query';
+import { CARD_IMAGES_FOLDER } from '../../common/stored_files';
 import { SUGGESTIONS_FOLDER } from '../../common/suggestions';
 import type { DocData } from '../../common/values';
 import type { ChapterPhotos } from './chapter_photos';
@@ -28,8 +29,6 @@ export type FolderRule = (who: Downloader, segments: readonly string[]) => boole
 
 /** The private folders, each with its rule. */
 export type PrivateFolders = ReadonlyMap<string, FolderRule>;
-
-export const CARD_IMAGES_FOLDER = 'card_images';
 
 /** What the rules read of the database. */
 export interface PrivateFileLookups {

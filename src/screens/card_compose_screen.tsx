@@ -15,7 +15,7 @@ import { pop } from '../platform/ui/navigator';
 import { showSnackBar, snackClear } from '../platform/ui/snack_bar';
 import { useMounted } from '../platform/ui/streams';
 import { readStoredName } from '../services/stored_name';
-import { CARD_IMAGES_FOLDER } from '../services/card_images';
+import { CARD_IMAGES_FOLDER } from '../../common/stored_files';
 import { FirestoreService } from '../services/firestore_service';
 import { ImageService } from '../services/image_service';
 import { NetworkImage } from '../services/network_image';

@@ -5,11 +5,9 @@
 // shows instead.
 
 import { APP_IMAGES_FOLDER } from '../../common/app_images';
+import { CARD_IMAGES_FOLDER } from '../../common/stored_files';
 import { serverOrigin } from '../platform/backend/server_origin';
 import { ownStorageObject } from './storage_address';
-
-/** Storage folder of the photos picked as card backgrounds. */
-export const CARD_IMAGES_FOLDER = 'card_images';
 
 const SHOWN_FOLDERS: ReadonlySet<string> = new Set([CARD_IMAGES_FOLDER, APP_IMAGES_FOLDER]);
 
