@@ -4,7 +4,7 @@
 
 import { PERSON_TEXT_LIMITS, SENDER_NAME_LIMIT } from '../../common/sadqa';
 import type { DocData } from '../../common/values';
-import { textField } from './helpers';
+import { hasExactly, textField } from './helpers';
 import type { RuleEnv } from './index';
 import { isRequestTime } from './social';
 
@@ -17,10 +17,8 @@ export function validSadqaInviteNotice(env: RuleEnv, after: DocData): boolean {
   if (fromName === undefined || fromName.length > SENDER_NAME_LIMIT || message === undefined) return false;
   const head = `${fromName} ne request ki: "`;
   const tail = '" ke liye dua karo 🤍';
-  const keys = Object.keys(after);
   return (
-    keys.length === NOTICE_FIELDS.length &&
-    NOTICE_FIELDS.every((f) => f in after) &&
+    hasExactly(after, NOTICE_FIELDS) &&
     message.startsWith(head) &&
     message.endsWith(tail) &&
     message.length - head.length - tail.length <= PERSON_TEXT_LIMITS.name &&
