@@ -4,6 +4,7 @@
 // holds a long name over a two-line date; and a snack bar sits above the
 // floating add button and the bottom controls while it shows.
 
+import { quranVerse } from '../src/content/quran';
 import type { Page } from '@playwright/test';
 import { signIn, signUp, type TestAccount } from '../test/helpers/accounts';
 import { befriend, dbCommit, SERVER_TIME } from '../test/helpers/db_api';
@@ -219,7 +220,7 @@ test("the dua counter holds a long dua and its tap circle stays clear of a faile
         toUid: me.uid,
         duaId: 'd1',
         duaName: `Dua ${UNBROKEN}`,
-        arabicText: 'رَبَّنَا آتِنَا فِي الدُّنْيَا حَسَنَةً وَفِي الْآخِرَةِ حَسَنَةً وَقِنَا عَذَابَ النَّارِ',
+        arabicText: quranVerse('2:201').arabic,
         translation: `${LONG_NAME} ${UNBROKEN} ${LONG_NAME} ${UNBROKEN} ${LONG_NAME}`,
         targetCount: 1,
         currentCount: 0,
