@@ -1,4 +1,5 @@
-// One error type for every HTTP endpoint, answered as {"error": {"code", "message"}}.
+// One error type for every HTTP endpoint, answered as {"error": {"code", "message"}}
+// (and, for the few that tell more, the error's own further fields).
 
 import type { ErrorRequestHandler, Response } from 'express';
 import { DbError, statusForCode } from '../common/errors';
@@ -9,6 +10,8 @@ export class ApiError extends Error {
     readonly code: string,
     message: string,
     readonly status: number = statusForCode(code),
+    /** Further fields of the answer's `error`, beside its code and message. */
+    readonly details: Readonly<Record<string, unknown>> = {},
   ) {
     super(message);
   }
@@ -18,10 +21,12 @@ export function sendError(res: Response, err: unknown): void {
   let status = 500;
   let code = 'internal';
   let message = 'Internal error';
+  let details: Readonly<Record<string, unknown>> = {};
   if (err instanceof ApiError) {
     status = err.status;
     code = err.code;
     message = err.message;
+    details = err.details;
   } else if (err instanceof DbError) {
     status = statusForCode(err.code);
     code = err.code;
@@ -50,7 +55,7 @@ export function sendError(res: Response, err: unknown): void {
     }
   }
   if (res.headersSent) return;
-  res.status(status).json({ error: { code, message } });
+  res.status(status).json({ error: { ...details, code, message } });
 }
 
 export const errorHandler: ErrorRequestHandler = (err, _req, res, _next) => sendError(res, err);

@@ -116,12 +116,10 @@ export function createAssistant(ctx: ServerContext, db: ServerDocuments, options
       if (held === null) {
         // The page learns here when the allowance starts again (a device whose day has no count yet knows no window).
         const user = requestUser(ctx, req.headers);
-        res.status(429).json({
-          error: user
-            ? { code: 'resource-exhausted', message: 'Aaj ki 10 queries khatam ho gayi', resetAt: accounts.resetAt(user.uid) }
-            : { code: 'resource-exhausted', message: 'Aaj ki limit khatam: sign in karein ya kal dobara try karein', resetAt: addresses.resetAt(clientAddress(req, config.trustProxy)) },
+        if (user) throw new ApiError('resource-exhausted', 'Aaj ki 10 queries khatam ho gayi', 429, { resetAt: accounts.resetAt(user.uid) });
+        throw new ApiError('resource-exhausted', 'Aaj ki limit khatam: sign in karein ya kal dobara try karein', 429, {
+          resetAt: addresses.resetAt(clientAddress(req, config.trustProxy)),
         });
-        return;
       }
       const reservation = held === 'free' ? null : held;
 
