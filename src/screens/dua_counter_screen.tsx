@@ -14,7 +14,7 @@ import { Dialog, showDialog } from '../platform/ui/dialog';
 import { Icon } from '../platform/ui/icon';
 import { pop, useBackHandler } from '../platform/ui/navigator';
 import { ProgressRing } from '../platform/ui/progress_ring';
-import { showSnackBar } from '../platform/ui/snack_bar';
+import { showSnackBar, snackClear } from '../platform/ui/snack_bar';
 import { useMounted } from '../platform/ui/streams';
 import { AppTheme } from '../utils/theme';
 import { DuaRequestWriter } from './dua_counter_writes';
@@ -195,6 +195,7 @@ export function DuaCounterScreen({ requestId, request }: { requestId: string; re
           aria-label="Tap to count"
           aria-disabled={completed || saving || undefined}
           className="vesk-dua-counter__circle"
+          {...snackClear}
           ref={circleRef}
           onClick={_increment}
           style={{
