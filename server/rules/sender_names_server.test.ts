@@ -4,18 +4,19 @@
 // another user's name and under the default while a name exists; the
 // addressee's live lists (the socket) then hold exactly the allowed ones.
 
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp, type WriteData } from '../../common/values';
 import type { Database, Query, QuerySnapshot } from '../../src/platform/backend';
 import { firstLive, outcome } from '../../test/helpers/rule_probes';
 import { DAY_MS } from './challenges';
 import { useRuleServer } from '../../test/helpers/rule_server';
+import { nodeClient, type NodeClient } from '../../test/contract/node_client';
 
 /** Ali's profile is named "ali"; Dana's profile has no name; Bina receives; Caro asks Bina for friendship. */
 type Who = 'ali' | 'bina' | 'caro' | 'dana';
 const FORGED = 'Bilal Ahmed';
 
-const { clients, uid, db } = useRuleServer<Who>('sender-names', ['ali', 'bina', 'caro', 'dana'], {
+const { url, clients, uid, db } = useRuleServer<Who>('sender-names', ['ali', 'bina', 'caro', 'dana'], {
   friends: [['ali', 'bina'], ['dana', 'bina']],
   profile: (who): WriteData => (who === 'dana' ? { city: 'Lahore' } : { name: who }),
 });
@@ -30,7 +31,15 @@ beforeAll(async () => {
   }
 });
 
-type Sender = 'ali' | 'dana';
+// Caro is no friend of Bina's; a signed-out caller claims to be Ali.
+type Sender = 'ali' | 'dana' | 'caro' | 'signed out';
+let signedOut: NodeClient;
+beforeAll(() => {
+  signedOut = nodeClient(url());
+});
+afterAll(() => signedOut.backend.close());
+const senderUid = (from: Sender) => uid[from === 'signed out' ? 'ali' : from];
+const senderDb = (from: Sender): Database => (from === 'signed out' ? signedOut.backend.db : db(from));
 /** One record kind: its default sender name and the batch that sends it to Bina under `name`, ids starting with `id`. */
 interface Kind {
   kind: string;
@@ -40,12 +49,12 @@ interface Kind {
   send(from: Sender, name: string, id: string): Promise<void>;
 }
 
-const toBina = (from: Sender) => ({ fromUid: uid[from], toUid: uid.bina });
+const toBina = (from: Sender) => ({ fromUid: senderUid(from), toUid: uid.bina });
 
 function commitSets(from: Sender, sets: [string, WriteData][], updates: [string, WriteData][] = []): Promise<void> {
-  const batch = db(from).batch();
-  for (const [p, data] of sets) batch.set(db(from).doc(p), data);
-  for (const [p, data] of updates) batch.update(db(from).doc(p), data);
+  const batch = senderDb(from).batch();
+  for (const [p, data] of sets) batch.set(senderDb(from).doc(p), data);
+  for (const [p, data] of updates) batch.update(senderDb(from).doc(p), data);
   return batch.commit();
 }
 
@@ -103,7 +112,7 @@ const KINDS: Kind[] = [
     send: (from, name, id) =>
       commitSets(from, [
         [`duaRequests/${id}`, { ...toBina(from), fromName: name, duaId: 'd1', duaName: 'Shifa', arabicText: '', translation: '', targetCount: 33, currentCount: 0, status: 'pending', createdAt: now() }],
-        [`notifications/${id}`, { toUid: uid.bina, fromUid: uid[from], fromName: name, type: 'dua_request', message: `${name} ne aap ko "Shifa" parhnay ki guzarish ki hai`, isRead: false, createdAt: now() }],
+        [`notifications/${id}`, { toUid: uid.bina, fromUid: senderUid(from), fromName: name, type: 'dua_request', message: `${name} ne aap ko "Shifa" parhnay ki guzarish ki hai`, isRead: false, createdAt: now() }],
       ]),
   },
   {
@@ -123,14 +132,14 @@ const KINDS: Kind[] = [
             reference: '',
             completionDays: 3,
             targetCount: 100,
-            createdBy: uid[from],
+            createdBy: senderUid(from),
             createdByName: name,
             createdAt: now(),
             endsAt: FieldValue.serverTimestamp(3 * DAY_MS),
             status: 'active',
-            participants: [uid[from]],
-            participantNames: { [uid[from]]: name },
-            participantCounts: { [uid[from]]: 0 },
+            participants: [senderUid(from)],
+            participantNames: { [senderUid(from)]: name },
+            participantCounts: { [senderUid(from)]: 0 },
             totalCount: 0,
           },
         ],
@@ -147,7 +156,7 @@ const KINDS: Kind[] = [
     seenIn: ['notifications'],
     send: (from, name, id) =>
       commitSets(from, [
-        [`notifications/${id}`, { toUid: uid.bina, fromUid: uid[from], fromName: name, type: 'sadqa_invite', message: `${name} ne request ki: "Dada Jan" ke liye dua karo 🤍`, isRead: false, createdAt: now() }],
+        [`notifications/${id}`, { toUid: uid.bina, fromUid: senderUid(from), fromName: name, type: 'sadqa_invite', message: `${name} ne request ki: "Dada Jan" ke liye dua karo 🤍`, isRead: false, createdAt: now() }],
       ]),
   },
   {
@@ -161,7 +170,7 @@ const KINDS: Kind[] = [
           `notifications/${id}`,
           {
             toUid: uid.bina,
-            fromUid: uid[from],
+            fromUid: senderUid(from),
             fromName: name,
             type: 'zindagi_invite',
             message: `${name} ne "Dada Jan" ki zindagi ki yadgar mein aapko shamil kiya 🤍`,
@@ -180,7 +189,7 @@ const KINDS: Kind[] = [
     send: (from, name, id) =>
       commitSets(
         from,
-        [[`sadqaEntries/${id}`, { personId: `p_${from}`, fromUid: uid[from], fromName: name, type: 'dua', duaName: 'Rooh ko sukoon', arabicText: 'اللَّهُمَّ أَسْكِنْهُ فَسِيحَ جَنَّاتِكَ', count: 1, createdAt: now() }]],
+        [[`sadqaEntries/${id}`, { personId: `p_${from}`, fromUid: senderUid(from), fromName: name, type: 'dua', duaName: 'Rooh ko sukoon', arabicText: 'اللَّهُمَّ أَسْكِنْهُ فَسِيحَ جَنَّاتِكَ', count: 1, createdAt: now() }]],
         [[`sadqaPersons/p_${from}`, { totalDuas: FieldValue.increment(1) }]],
       ),
   },
@@ -189,7 +198,7 @@ const KINDS: Kind[] = [
     fallback: 'User',
     seenIn: ['activities'],
     send: (from, name, id) =>
-      commitSets(from, [[`activities/${id}`, { uid: uid[from], userName: name, type: 'namaz', message: `${name} ne paanchon namaz ada ki!`, data: {}, createdAt: now() }]]),
+      commitSets(from, [[`activities/${id}`, { uid: senderUid(from), userName: name, type: 'namaz', message: `${name} ne paanchon namaz ada ki!`, data: {}, createdAt: now() }]]),
   },
 ];
 
@@ -231,6 +240,23 @@ describe('sender names over the server', () => {
     expect((await db('dana').doc('sadqaPersons/p_dana').get()).get('totalDuas')).toBe(1);
     expect((await db('ali').collection('sadqaEntries').where('personId', '==', 'p_ali').get()).docs.map((d) => d.get('fromName'))).toEqual(['ali']);
     expect((await db('dana').collection('sadqaEntries').where('personId', '==', 'p_dana').get()).docs.map((d) => d.get('fromName'))).toEqual(['Aap']);
+  });
+
+  it('file nothing from a stranger or a signed-out caller, under any name, and show a signed-out watcher nothing', async () => {
+    let n = 0;
+    for (const k of KINDS) {
+      const callers: [Sender, string][] = [['signed out', 'ali'], ['signed out', k.fallback], ['caro', FORGED]];
+      // A stranger may ask for friendship and file their own feed entry; the rest goes only to friends.
+      if (k.kind !== 'own feed entry' && k.kind !== 'friend request') callers.push(['caro', 'caro']);
+      for (const [from, name] of callers) {
+        const id = `s${String(n++).padStart(2, '0')}`;
+        expect(await outcome(() => k.send(from, name, id)), `${k.kind} by ${from} as ${name}`).not.toBe('allowed');
+      }
+    }
+    for (const c of ['friendRequests', 'tasbihGifts', 'islamicCards', 'namazReminders', 'duaRequests', 'notifications', 'challengeInvites', 'sadqaPersonInvites']) {
+      expect((await live(db('bina').collection(c).where('toUid', '==', uid.bina))).filter((id) => /^s\d\d$/.test(id)), c).toEqual([]);
+      expect(typeof (await firstLive(signedOut.backend.db.collection(c).where('toUid', '==', uid.bina))), `${c} watched signed out`).toBe('string');
+    }
   });
 
   it("name a friend edge as the request does and the receiver's profile does, nothing else", async () => {
